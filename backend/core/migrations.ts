@@ -1,0 +1,147 @@
+// Numbered, append-only steps that bring stores made by earlier versions of the till up to the
+// current schema. Never edit a migration once it has shipped; add a new one.
+import { getDb } from "./db.js";
+
+export interface Migration {
+  version: number;
+  name: string;
+  statements: readonly string[];
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 2,
+    name: "add_closed_by_to_sessions",
+    statements: ["ALTER TABLE pos_sessions ADD COLUMN closed_by TEXT"],
+  },
+  {
+    version: 3,
+    name: "add_org_code_to_org_settings",
+    statements: ["ALTER TABLE org_settings ADD COLUMN org_code TEXT"],
+  },
+  {
+    version: 4,
+    name: "fold_pos_codes_into_staff",
+    statements: [
+      // Older tills kept staff codes in their own table; elsewhere it starts (and ends) empty.
+      `CREATE TABLE IF NOT EXISTS pos_codes (
+        id TEXT PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        employee_name TEXT NOT NULL,
+        is_active INTEGER DEFAULT 1,
+        synced_at TEXT
+      )`,
+      // Real staff codes replace the demo operator. A food order that names it keeps the row (its
+      // reference would refuse the delete and fail this step at every start), switched off instead.
+      `UPDATE staff SET is_active = 0, updated_at = datetime('now')
+        WHERE id = 'staff-demo' AND EXISTS (SELECT 1 FROM pos_codes)`,
+      `DELETE FROM staff
+        WHERE id = 'staff-demo' AND EXISTS (SELECT 1 FROM pos_codes)
+          AND NOT EXISTS (SELECT 1 FROM food_orders WHERE staff_id = 'staff-demo')`,
+      // The code goes in as it is; the PIN check replaces it with its hash at its first match.
+      `INSERT OR IGNORE INTO staff (id, name, pin, role, is_active, synced_at)
+        SELECT id, employee_name, code, 'cashier', is_active, synced_at FROM pos_codes
+        WHERE id IS NOT NULL`,
+      "DROP TABLE pos_codes",
+    ],
+  },
+  {
+    version: 5,
+    name: "staff_pin_holds_a_hash",
+    // PINs are salted hashes now: an index over them serves no lookup, and a unique one guards nothing.
+    statements: ["DROP INDEX IF EXISTS idx_staff_pin_active"],
+  },
+  {
+    version: 6,
+    name: "sync_queue_backoff",
+    statements: ["ALTER TABLE _sync_queue ADD COLUMN next_attempt_at TEXT"],
+  },
+  {
+    version: 7,
+    name: "menu_photos_and_names",
+    statements: [
+      "ALTER TABLE menu_items ADD COLUMN photo_url TEXT",
+      "ALTER TABLE menu_items ADD COLUMN name_hi TEXT",
+      "ALTER TABLE menu_items ADD COLUMN name_kn TEXT",
+      "ALTER TABLE menu_items ADD COLUMN description TEXT",
+      "ALTER TABLE menu_categories ADD COLUMN icon_url TEXT",
+      "ALTER TABLE menu_categories ADD COLUMN name_hi TEXT",
+      "ALTER TABLE menu_categories ADD COLUMN name_kn TEXT",
+      "ALTER TABLE stock_items ADD COLUMN photo_url TEXT",
+      "ALTER TABLE stock_items ADD COLUMN name_hi TEXT",
+      "ALTER TABLE stock_items ADD COLUMN name_kn TEXT",
+    ],
+  },
+  {
+    version: 8,
+    name: "channel_prices_and_price_changes",
+    statements: [
+      "ALTER TABLE menu_items ADD COLUMN swiggy_price REAL",
+      "ALTER TABLE menu_items ADD COLUMN zomato_price REAL",
+      "ALTER TABLE menu_items ADD COLUMN delivery_price REAL",
+      "ALTER TABLE food_orders ADD COLUMN platform_discount REAL DEFAULT 0",
+      "ALTER TABLE food_orders ADD COLUMN platform_order_ref TEXT",
+      "ALTER TABLE food_order_items ADD COLUMN menu_price REAL",
+      "ALTER TABLE food_order_items ADD COLUMN price_changed_by TEXT",
+      "ALTER TABLE food_order_items ADD COLUMN price_change_reason TEXT",
+    ],
+  },
+];
+
+function isDuplicateColumn(err: unknown): boolean {
+  return err instanceof Error && /duplicate column name/i.test(err.message);
+}
+
+/**
+ * Applies one migration in one transaction together with its _migrations row. A column that the
+ * schema already created is no failure: that statement is passed over and the rest still run, so a
+ * store that has only some of a migration's columns gains the missing ones before it is recorded.
+ */
+export function runMigration(version: number, name: string, statements: readonly string[]): void {
+  const db = getDb();
+  if (db.prepare("SELECT 1 FROM _migrations WHERE version = ?").get(version)) {
+    console.log(`[POS-DB] Migration v${version} (${name}) already applied — skipping.`);
+    return;
+  }
+  console.log(`[POS-DB] Running migration v${version}: ${name}...`);
+
+  let present = 0;
+  db.transaction(() => {
+    for (const sql of statements) {
+      try {
+        db.exec(sql);
+      } catch (err) {
+        // SQLite refuses the ALTER before it changes anything, so the transaction goes on.
+        if (!isDuplicateColumn(err)) throw err;
+        present += 1;
+      }
+    }
+    db.prepare("INSERT OR IGNORE INTO _migrations (version, name) VALUES (?, ?)").run(version, name);
+  })();
+
+  if (statements.length > 0 && present === statements.length) {
+    console.log(`[POS-DB] Migration v${version} (${name}) already satisfied by the schema - recorded.`);
+  } else {
+    console.log(`[POS-DB] Migration v${version} (${name}) applied successfully.`);
+  }
+}
+
+/**
+ * Runs, in order, every migration above the highest recorded version. A version at or below it never
+ * runs, recorded or not. A failure stops the loop and propagates; that migration and the later ones
+ * stay pending for the next start.
+ */
+export function runPendingMigrations(): void {
+  if (MIGRATIONS.length === 0) return;
+  const db = getDb();
+  const { highest } = db.prepare("SELECT MAX(version) AS highest FROM _migrations").get() as {
+    highest: number | null;
+  };
+  const pending = MIGRATIONS.filter((m) => m.version > (highest ?? 0));
+  if (pending.length === 0) {
+    console.log("[POS-DB] All migrations up to date.");
+    return;
+  }
+  console.log(`[POS-DB] ${pending.length} pending migration(s) to apply...`);
+  for (const m of pending) runMigration(m.version, m.name, m.statements);
+}
