@@ -1,0 +1,124 @@
+import fs from "node:fs";
+import { setEnvOverrides, tillEnv } from "./env.js";
+import { setUserDataDir } from "./paths.js";
+import { Registry, type Caller } from "./registry.js";
+import { runStopCleanups } from "./lifecycle.js";
+import { runStartupSequence, type StartupOptions } from "./startup.js";
+import { closeDatabase } from "./db.js";
+import { setWindowDelivery } from "./notices.js";
+import { resolveUserDataDir } from "../shell/user-data.js";
+import { acquireSingleInstanceLock } from "../shell/single-instance.js";
+import type { MainWindow, ShellMode } from "../shell/window.js";
+
+export interface AppOptions {
+  userDataDir?: string;
+  shell?: ShellMode;
+  env?: Record<string, string | undefined>;
+  /** Called when the till decides to quit (last window closed); the entry point exits. */
+  onQuit?: (code: number) => void;
+  startup?: Partial<StartupOptions>;
+}
+
+export interface App {
+  readonly userDataDir: string;
+  readonly registry: Registry;
+  readonly mode: ShellMode;
+  mainWindow(): MainWindow | null;
+  invoke(name: string, args: unknown[], caller?: Caller): Promise<unknown>;
+  /** Release the single-instance lock early (a relaunch hands it to the new process). */
+  releaseLock(): Promise<void>;
+  quit(code?: number): void;
+  stop(): Promise<void>;
+}
+
+/** Another till already runs on this user-data folder; it was told to show itself. */
+export class SecondInstanceError extends Error {
+  constructor() {
+    super("[Main] Another Tolvani POS is already running; it has been brought to the front.");
+  }
+}
+
+let running: App | null = null;
+
+/** The till that runs in this process, for the few modules that must act on it (relaunch). */
+export function runningApp(): App | null {
+  return running;
+}
+
+export function shellModeFromEnv(): ShellMode {
+  const mode = tillEnv("TILL_SHELL");
+  return mode === "headless" || mode === "none" ? mode : "window";
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  if (running) throw new Error("[Main] a till is already running in this process");
+  setEnvOverrides(options.env);
+  const mode = options.shell ?? shellModeFromEnv();
+  const userDataDir = options.userDataDir ?? resolveUserDataDir();
+  fs.mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+  setUserDataDir(userDataDir);
+
+  let win: MainWindow | null = null;
+  const lock = await acquireSingleInstanceLock(userDataDir, () => {
+    // A second launch: bring our window forward; without a window nothing happens.
+    void win?.restoreAndFocus().catch((err) => console.error("[Main] could not focus the window:", err));
+  });
+  if (!lock) {
+    setEnvOverrides(undefined);
+    setUserDataDir(null);
+    throw new SecondInstanceError();
+  }
+
+  const registry = new Registry();
+  let stopped = false;
+  let lockReleased = false;
+  const releaseLock = async () => {
+    if (lockReleased) return;
+    lockReleased = true;
+    await lock.release();
+  };
+
+  const app: App = {
+    userDataDir,
+    registry,
+    mode,
+    mainWindow: () => win,
+    invoke: (name, args, caller) => registry.invoke(name, args, caller),
+    releaseLock,
+    quit: (code = 0) => {
+      if (options.onQuit) options.onQuit(code);
+      else void app.stop();
+    },
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      const closing = win;
+      win = null;
+      setWindowDelivery(null);
+      if (closing) await closing.dispose().catch(() => undefined);
+      await runStopCleanups();
+      closeDatabase();
+      await releaseLock();
+      setEnvOverrides(undefined);
+      setUserDataDir(null);
+      running = null;
+    },
+  };
+  running = app;
+
+  try {
+    await runStartupSequence(app, {
+      mode,
+      setWindow: (w) => {
+        win = w;
+      },
+      ...options.startup,
+    });
+  } catch (err) {
+    // Start-up stopped before a window exists: report it, and do not hold the lock without a window.
+    console.error("[Main] unhandledRejection:", err);
+    await app.stop();
+    throw err;
+  }
+  return app;
+}

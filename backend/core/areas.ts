@@ -1,0 +1,43 @@
+import type { Registry } from "./registry.js";
+import { sendToWindow } from "./notices.js";
+
+/**
+ * A request area as start-up registers it. `load` imports the area's module; `fn` is the name of its
+ * registration function. Optional areas that fail to load or register are skipped with a warning;
+ * a required area's failure ends start-up before any window exists.
+ */
+export interface AreaEntry {
+  word: string;
+  load: () => Promise<Record<string, unknown>>;
+  fn: string;
+  required: boolean;
+  /** The till and reset areas also get the window-notice function. */
+  withNotices?: boolean;
+}
+
+// Start-up order matters: later areas may rely on earlier ones being bound.
+export const AREAS: AreaEntry[] = [
+];
+
+export async function registerFeatureHandlers(registry: Registry, areas: AreaEntry[] = AREAS): Promise<void> {
+  for (const area of areas) {
+    if (!area.required) {
+      try {
+        await registerArea(registry, area);
+      } catch {
+        console.warn(`[IPC] ${area.word} handlers not found — skipping`);
+      }
+      continue;
+    }
+    // Not caught: a required area's failure stops the start-up sequence.
+    await registerArea(registry, area);
+  }
+}
+
+async function registerArea(registry: Registry, area: AreaEntry): Promise<void> {
+  const mod = await area.load();
+  const register = mod[area.fn];
+  if (typeof register !== "function") throw new Error(`${area.fn} is missing`);
+  if (area.withNotices) register(registry, sendToWindow);
+  else register(registry);
+}

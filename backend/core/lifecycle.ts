@@ -1,0 +1,38 @@
+// Cleanups that run when the till stops. Module state (caches, timers, clients) registers its reset
+// here so that one process can start and stop several tills in a row.
+type Cleanup = () => void | Promise<void>;
+
+// Resets registered once per module load: they run at every stop.
+const resets = new Set<Cleanup>();
+// Handles of one run (timers, sockets, browsers): they run at the next stop only.
+let pending: Cleanup[] = [];
+
+/** Run fn at every stop of the till (reset module state here). */
+export function onStop(fn: Cleanup): void {
+  resets.add(fn);
+}
+
+/** Run fn at the next stop only (release a handle of this run). */
+export function onNextStop(fn: Cleanup): void {
+  pending.push(fn);
+}
+
+/** An interval that never keeps the process alive and is cleared when the till stops. */
+export function startTimer(ms: number, fn: () => void): NodeJS.Timeout {
+  const handle = setInterval(fn, ms);
+  handle.unref();
+  onNextStop(() => clearInterval(handle));
+  return handle;
+}
+
+export async function runStopCleanups(): Promise<void> {
+  const once = pending.reverse();
+  pending = [];
+  for (const fn of [...once, ...resets]) {
+    try {
+      await fn();
+    } catch (err) {
+      console.error("[Main] cleanup failed:", err);
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import type { App } from "./app.js";
+import { initDatabase } from "./db.js";
+import { registerFeatureHandlers, AREAS, type AreaEntry } from "./areas.js";
+import { registerWindowHandlers } from "./window-handlers.js";
+import { setWindowDelivery } from "./notices.js";
+import { buildAppMenu } from "./app-menu.js";
+import { SCREENS_DIR } from "./project.js";
+import { onStop } from "./lifecycle.js";
+import { createMainWindow, type MainWindow, type ShellMode } from "../shell/window.js";
+
+export interface StartupOptions {
+  mode: ShellMode;
+  setWindow: (win: MainWindow | null) => void;
+  /** The request areas to register (tests pass their own table). */
+  areas?: AreaEntry[];
+}
+
+function openDatabaseAtStartup(): void {
+  try {
+    initDatabase();
+    console.log("[DB] Database initialized successfully");
+  } catch (err) {
+    // The till still opens its window; every request that needs the store fails on its own.
+    console.error("[DB] Failed to initialize database:", err);
+  }
+}
+
+/** The awaited start-up order once the shell is ready; each step may rely on the ones before. */
+export async function runStartupSequence(app: App, options: StartupOptions): Promise<void> {
+  openDatabaseAtStartup();
+  // token store
+
+  registerWindowHandlers(app.registry, app.mainWindow);
+  await registerFeatureHandlers(app.registry, options.areas ?? AREAS);
+  // local picture address handler
+
+  buildAppMenu(process.platform);
+  await openMainWindow(app, options);
+
+  // Steps after the window run in one go, so requests they bind exist before the page can ask.
+  // first pull when linked (not awaited)
+  // background pull
+  // updater
+  // outbox push (not awaited; its handle goes to holdPushTimer)
+  // telemetry
+  // support outbox (not awaited, failures ignored)
+}
+
+export async function openMainWindow(app: App, options: StartupOptions): Promise<void> {
+  if (options.mode === "none") return;
+  const win = await createMainWindow({
+    mode: options.mode,
+    userDataDir: app.userDataDir,
+    screensDir: SCREENS_DIR,
+    invoke: (name, args) => app.invoke(name, args, { page: win.page }),
+  });
+  options.setWindow(win);
+  setWindowDelivery((name, payload) => win.sendNotice(name, payload));
+  win.onClosed(() => {
+    options.setWindow(null);
+    setWindowDelivery(null);
+    onLastWindowClosed(app);
+  });
+}
+
+// The outbox push timer's handle, held here so that closing the last window can stop it.
+let pushTimer: NodeJS.Timeout | null = null;
+
+export function holdPushTimer(handle: NodeJS.Timeout | null): void {
+  pushTimer = handle;
+}
+
+export function pushTimerRunning(): boolean {
+  return pushTimer !== null;
+}
+
+onStop(() => holdPushTimer(null));
+
+function onLastWindowClosed(app: App): void {
+  if (pushTimer) clearInterval(pushTimer);
+  pushTimer = null;
+  // macOS keeps an application running without windows.
+  if (process.platform !== "darwin") app.quit(0);
+}

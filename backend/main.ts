@@ -1,0 +1,30 @@
+// The till's entry point: install the failure hooks, then start the till.
+import { installProcessHooks } from "./core/process-hooks.js";
+import { startApp, SecondInstanceError, type App } from "./core/app.js";
+
+installProcessHooks();
+
+let app: App | null = null;
+
+async function quit(code: number): Promise<never> {
+  try {
+    await app?.stop();
+  } finally {
+    process.exit(code);
+  }
+}
+
+try {
+  app = await startApp({ onQuit: (code) => void quit(code) });
+} catch (err) {
+  if (err instanceof SecondInstanceError) {
+    console.log(err.message);
+    process.exit(0);
+  }
+  // Start-up stopped before a window exists (no browser, no display, a required area failed).
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
+
+process.on("SIGINT", () => void quit(0));
+process.on("SIGTERM", () => void quit(0));

@@ -1,0 +1,18 @@
+// npm start: install what is missing, build what is stale, then run the till.
+import path from "node:path";
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { ensureDependencies } from "./ensure-deps.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+ensureDependencies();
+const { buildScreens, buildBackend } = await import("./build.mjs");
+await buildScreens();
+await buildBackend();
+
+const child = spawn(process.execPath, ["--enable-source-maps", path.join(root, "dist", "backend", "main.js")], {
+  cwd: root,
+  stdio: "inherit",
+});
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
