@@ -61,7 +61,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   let win: MainWindow | null = null;
   const lock = await acquireSingleInstanceLock(userDataDir, () => {
     // A second launch: bring our window forward; without a window nothing happens.
-    void win?.restoreAndFocus().catch((err) => console.error("[Main] could not focus the window:", err));
+    void win?.restoreAndFocus().catch((err: unknown) => console.error("[Main] could not focus the window:", err));
   });
   if (!lock) {
     setEnvOverrides(undefined);

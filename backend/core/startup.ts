@@ -6,7 +6,7 @@ import { setWindowDelivery } from "./notices.js";
 import { buildAppMenu } from "./app-menu.js";
 import { SCREENS_DIR } from "./project.js";
 import { onStop } from "./lifecycle.js";
-import { createMainWindow, type MainWindow, type ShellMode } from "../shell/window.js";
+import type { MainWindow, ShellMode } from "../shell/window.js";
 
 export interface StartupOptions {
   mode: ShellMode;
@@ -48,11 +48,13 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
 
 export async function openMainWindow(app: App, options: StartupOptions): Promise<void> {
   if (options.mode === "none") return;
+  // The shell's browser layer is loaded only when a window is wanted.
+  const { createMainWindow } = await import("../shell/window.js");
   const win = await createMainWindow({
     mode: options.mode,
     userDataDir: app.userDataDir,
     screensDir: SCREENS_DIR,
-    invoke: (name, args) => app.invoke(name, args, { page: win.page }),
+    invoke: (name: string, args: unknown[]) => app.invoke(name, args, { page: win.page }),
   });
   options.setWindow(win);
   setWindowDelivery((name, payload) => win.sendNotice(name, payload));
