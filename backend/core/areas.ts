@@ -17,6 +17,11 @@ export interface AreaEntry {
 
 // Start-up order matters: later areas may rely on earlier ones being bound.
 export const AREAS: AreaEntry[] = [
+  { word: "items", load: () => import("../retail/items.js"), fn: "registerItemHandlers", required: false },
+  { word: "customers", load: () => import("../retail/customers.js"), fn: "registerCustomerHandlers", required: false },
+  { word: "invoices", load: () => import("../retail/invoices.js"), fn: "registerInvoiceHandlers", required: false },
+  { word: "sessions", load: () => import("../retail/sessions.js"), fn: "registerSessionHandlers", required: false },
+  { word: "bins", load: () => import("../retail/bins.js"), fn: "registerBinHandlers", required: false },
 ];
 
 export async function registerFeatureHandlers(registry: Registry, areas: AreaEntry[] = AREAS): Promise<void> {

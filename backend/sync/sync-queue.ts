@@ -27,7 +27,8 @@ function insertStatement(db: Database): Statement {
 
 /**
  * Queue one pending outbox row. `payload` is stored as JSON text (NULL when there is none);
- * `created_at` is the ISO time of the change. Returns the new row's id.
+ * `createdAt` is the ISO time of the change (pass the change's own stamp so the two agree).
+ * Returns the new row's id.
  */
 export function enqueue(
   db: Database,
@@ -35,8 +36,9 @@ export function enqueue(
   recordId: string,
   operation: OutboxOperation,
   payload: unknown,
+  createdAt: string = nowIso(),
 ): number {
   const json = payload === undefined || payload === null ? null : JSON.stringify(payload);
-  const info = insertStatement(db).run(tableName, recordId, operation, json, nowIso());
+  const info = insertStatement(db).run(tableName, recordId, operation, json, createdAt);
   return Number(info.lastInsertRowid);
 }

@@ -1,0 +1,27 @@
+import type { Registry } from "../core/registry.js";
+import { getDb } from "../core/db.js";
+import type { BinLocation, ItemBinStock } from "../../shared/types/retail.js";
+import { prepared } from "./store.js";
+
+export function registerBinHandlers(registry: Registry): void {
+  registry.reply("getBinLocationsForItem", getBinLocationsForItem);
+  registry.reply("getAllBinLocations", getAllBinLocations);
+}
+
+/**
+ * The bins that hold some of the item. The bin's own status is passed on, not filtered: stock left
+ * in a retired bin can still be sold from it.
+ */
+export function getBinLocationsForItem(itemId: unknown): ItemBinStock[] {
+  return prepared(
+    getDb(),
+    `SELECT bl.id AS bin_id, bl.bin_code, bl.warehouse, bl.location_name, bl.status, bs.quantity
+       FROM bin_stock bs JOIN bin_locations bl ON bl.id = bs.bin_location_id
+      WHERE bs.item_id = ? AND bs.quantity > 0
+      ORDER BY bl.bin_code`,
+  ).all(itemId ?? null) as ItemBinStock[];
+}
+
+export function getAllBinLocations(): BinLocation[] {
+  return prepared(getDb(), "SELECT * FROM bin_locations WHERE status = 'active' ORDER BY bin_code").all() as BinLocation[];
+}

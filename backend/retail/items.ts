@@ -1,0 +1,34 @@
+import type { Registry } from "../core/registry.js";
+import { refuse } from "../core/registry.js";
+import { getDb } from "../core/db.js";
+import type { RetailItem } from "../../shared/types/retail.js";
+import { prepared } from "./store.js";
+
+export function registerItemHandlers(registry: Registry): void {
+  registry.reply("searchItems", searchItems);
+  registry.reply("getAllItems", getAllItems);
+  registry.reply("getItemById", getItemById);
+}
+
+const SEARCH_LIMIT = 50;
+
+/** Active items whose name or SKU contains the text (ASCII case-insensitive) or whose barcode is it. */
+export function searchItems(query: unknown): RetailItem[] {
+  const text = typeof query === "string" ? query : String(query ?? "");
+  return prepared(
+    getDb(),
+    `SELECT * FROM items
+      WHERE is_active = 1 AND (item_name LIKE ?1 OR sku LIKE ?1 OR barcode = ?2)
+      LIMIT ${SEARCH_LIMIT}`,
+  ).all(`%${text}%`, text) as RetailItem[];
+}
+
+export function getAllItems(): RetailItem[] {
+  return prepared(getDb(), "SELECT * FROM items WHERE is_active = 1 ORDER BY item_name").all() as RetailItem[];
+}
+
+/** Any item by id, active or not: an old invoice line may name an item taken off sale. */
+export function getItemById(id: unknown): RetailItem {
+  const row = prepared(getDb(), "SELECT * FROM items WHERE id = ?").get(id ?? null) as RetailItem | undefined;
+  return row ?? refuse("Item not found");
+}

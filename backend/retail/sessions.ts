@@ -1,0 +1,193 @@
+import { randomUUID } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { Registry } from "../core/registry.js";
+import { refuse } from "../core/registry.js";
+import { getDb } from "../core/db.js";
+import { nowIso } from "../core/clock.js";
+import { enqueue } from "../sync/sync-queue.js";
+import type {
+  CashMovementPatch,
+  CashPosition,
+  PosSession,
+  SessionClosePatch,
+  SessionCloseRequest,
+  SessionFilter,
+  SessionStartRequest,
+} from "../../shared/types/retail.js";
+import { computeCashPosition } from "./cash-position.js";
+import { FALLBACK_SESSION_PREFIX, SESSION_NUMBERS, nextNumber, shopPrefix } from "./numbering.js";
+import { orNull, prepared, textOrNull } from "./store.js";
+
+export function registerSessionHandlers(registry: Registry): void {
+  registry.reply("getActiveSession", getActiveSession);
+  registry.reply("startSession", startSession);
+  registry.reply("closeSession", closeSession);
+  registry.reply("getAllSessions", getAllSessions);
+  registry.reply("getSessionById", getSessionById);
+  registry.reply("updateSessionSales", updateSessionSales);
+  registry.reply("recordCashMovement", recordCashMovement);
+  registry.reply("getCashPosition", getCashPosition);
+  registry.reply("generateSessionNumber", generateSessionNumber);
+}
+
+const OPEN = "In-Progress";
+
+function readSession(db: Database, id: unknown): PosSession | undefined {
+  return prepared(db, "SELECT * FROM pos_sessions WHERE id = ?").get(id ?? null) as PosSession | undefined;
+}
+
+function nextSessionNumber(db: Database): string {
+  return nextNumber(db, SESSION_NUMBERS, shopPrefix(db, "session_prefix", FALLBACK_SESSION_PREFIX));
+}
+
+/** The open session, or null. The screens keep one open at a time; should two be, the newest wins. */
+export function getActiveSession(): PosSession | null {
+  const row = prepared(
+    getDb(),
+    "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC LIMIT 1",
+  ).get(OPEN) as PosSession | undefined;
+  return row ?? null;
+}
+
+/** Open a session and queue it for the back office; the row and its outbox row commit together. */
+export function startSession(request?: SessionStartRequest | null): PosSession {
+  const req = request ?? ({} as Partial<SessionStartRequest>);
+  const db = getDb();
+  const id = randomUUID();
+  const startedAt = nowIso();
+  return db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO pos_sessions (id, session_number, register, opened_by, opened_at, status,
+         opening_balance, cash_in, cash_out, total_sales, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?)`,
+    ).run(
+      id,
+      nextSessionNumber(db),
+      orNull(req.register),
+      orNull(req.opened_by),
+      startedAt,
+      OPEN,
+      orNull(req.opening_balance),
+      startedAt,
+      startedAt,
+    );
+    const stored = readSession(db, id) as PosSession;
+    enqueue(db, "pos_sessions", id, "INSERT", stored, startedAt);
+    return stored;
+  })();
+}
+
+/**
+ * Close a session with the counted cash. The totals the close carries replace the running ones:
+ * the cashier's count is what the back office keeps.
+ */
+export function closeSession(id: unknown, request?: SessionCloseRequest | null): PosSession {
+  const req = request ?? ({} as Partial<SessionCloseRequest>);
+  const db = getDb();
+  const closedAt = nowIso();
+  const list = req.denomination_data ?? null;
+  const closedBy = textOrNull(req.closed_by) as string | null;
+  return db.transaction(() => {
+    const info = prepared(
+      db,
+      `UPDATE pos_sessions SET status = 'Closed', closed_at = ?, closing_balance = ?, cash_in = ?,
+         cash_out = ?, closed_by = ?, denomination_data = ?, updated_at = ?
+       WHERE id = ?`,
+    ).run(
+      closedAt,
+      orNull(req.closing_balance),
+      orNull(req.cash_in),
+      orNull(req.cash_out),
+      closedBy,
+      list === null ? null : JSON.stringify(list),
+      closedAt,
+      id ?? null,
+    );
+    // An unknown id must not answer success and queue a close the back office cannot place.
+    if (info.changes === 0) refuse("Session not found");
+    const patch: SessionClosePatch = {
+      closing_balance: req.closing_balance as number,
+      cash_in: req.cash_in as number,
+      cash_out: req.cash_out as number,
+      closed_by: closedBy,
+      denomination_data: list ?? [],
+    };
+    enqueue(db, "pos_sessions", String(id), "UPDATE", patch, closedAt);
+    return readSession(db, id) as PosSession;
+  })();
+}
+
+export function getAllSessions(filter?: SessionFilter | null): PosSession[] {
+  const db = getDb();
+  if (filter?.status) {
+    return prepared(db, "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC").all(
+      filter.status,
+    ) as PosSession[];
+  }
+  return prepared(db, "SELECT * FROM pos_sessions ORDER BY opened_at DESC, rowid DESC").all() as PosSession[];
+}
+
+export function getSessionById(id: unknown): PosSession {
+  return readSession(getDb(), id) ?? refuse("Session not found");
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/**
+ * Add an invoice's total to the session's sales. A non-number would turn the running total into
+ * NULL (or quietly into text arithmetic) for the rest of the session, so it is refused.
+ */
+export function updateSessionSales(id: unknown, amount: unknown): PosSession {
+  if (!isAmount(amount)) refuse("The sales amount must be a number");
+  const db = getDb();
+  const info = prepared(
+    db,
+    "UPDATE pos_sessions SET total_sales = COALESCE(total_sales, 0) + ?, updated_at = ? WHERE id = ?",
+  ).run(amount, nowIso(), id ?? null);
+  if (info.changes === 0) refuse("Session not found");
+  return readSession(db, id) as PosSession;
+}
+
+/**
+ * Cash put into or taken out of the drawer. The movement and its outbox row commit together, so a
+ * failed queue write leaves nothing behind and the cashier's retry is not counted twice.
+ */
+export function recordCashMovement(id: unknown, type: unknown, amount: unknown): PosSession {
+  if (!isAmount(amount) || amount <= 0) refuse("Enter an amount greater than zero");
+  const db = getDb();
+  const recordedAt = nowIso();
+  return db.transaction(() => {
+    const session = readSession(db, id);
+    if (!session) refuse("Session not found");
+    if (session.status !== OPEN) refuse("That session is already closed");
+    const column = type === "in" ? "cash_in" : "cash_out";
+    prepared(
+      db,
+      `UPDATE pos_sessions SET ${column} = COALESCE(${column}, 0) + ?, updated_at = ? WHERE id = ?`,
+    ).run(amount, recordedAt, session.id);
+    const stored = readSession(db, session.id) as PosSession;
+    const patch: CashMovementPatch = {
+      kind: "cash_movement",
+      session_id: session.id,
+      type: orNull(type) as string,
+      amount,
+      cash_in: stored.cash_in ?? 0,
+      cash_out: stored.cash_out ?? 0,
+      recorded_at: recordedAt,
+    };
+    enqueue(db, "pos_sessions", session.id, "UPDATE", patch, recordedAt);
+    return stored;
+  })();
+}
+
+export function getCashPosition(id: unknown): CashPosition {
+  return computeCashPosition(getDb(), id);
+}
+
+/** The number the next start would take; nothing is stored. */
+export function generateSessionNumber(): string {
+  return nextSessionNumber(getDb());
+}
