@@ -1,0 +1,42 @@
+// Shared measuring helpers for the benchmarks: timing, percentiles and the printed report line.
+import { performance } from "node:perf_hooks";
+
+export interface Figures {
+  runs: number;
+  median: number;
+  p95: number;
+  min: number;
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN;
+  const idx = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[idx];
+}
+
+export function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { runs: sorted.length, median: percentile(sorted, 50), p95: percentile(sorted, 95), min: sorted[0] };
+}
+
+/** Time fn `runs` times (after `warmup` untimed runs); milliseconds per run. */
+export async function measure(fn: () => unknown, runs: number, warmup = Math.min(5, runs)): Promise<Figures> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  return figures(samples);
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+}
+
+/** One printed line: name, median, p95, and the ratio to a baseline's median when given. */
+export function report(name: string, f: Figures, baseline?: Figures, goal?: string): void {
+  const ratio = baseline ? `  ratio ${(f.median / baseline.median).toFixed(2)}×` : "";
+  console.log(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
+}
