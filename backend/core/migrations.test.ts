@@ -1,0 +1,266 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_FOOD_ORDER_SQL, writeLegacyStore } from "../../test-support/fixtures/legacy-store.js";
+import { closeDatabase, getDb, initDatabase } from "./db.js";
+import { MIGRATIONS, runMigration, runPendingMigrations } from "./migrations.js";
+import { setUserDataDir } from "./paths.js";
+
+type Column = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
+
+let dir: string;
+let logs: string[];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-migrate-"));
+  setUserDataDir(dir);
+  logs = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(() => {
+  closeDatabase();
+  vi.restoreAllMocks();
+  setUserDataDir(null);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function columns(db: Database.Database, table: string): Column[] {
+  return db.prepare(`PRAGMA table_info(${table})`).all() as Column[];
+}
+
+function columnNames(table: string): string[] {
+  return columns(getDb(), table).map((c) => c.name);
+}
+
+function versions(): number[] {
+  return (getDb().prepare("SELECT version FROM _migrations ORDER BY version").all() as Array<{ version: number }>).map(
+    (r) => r.version,
+  );
+}
+
+function hasTable(name: string): boolean {
+  return !!getDb().prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(name);
+}
+
+/** Every table of a fresh store as a set of column definitions, to compare a migrated store against. */
+function freshShape(): Record<string, Column[]> {
+  const freshDir = fs.mkdtempSync(path.join(os.tmpdir(), "till-fresh-"));
+  try {
+    setUserDataDir(freshDir);
+    initDatabase();
+    const db = getDb();
+    const tables = (db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as Array<{ name: string }>).map((t) => t.name);
+    const shape = Object.fromEntries(
+      tables.map((t) => [t, columns(db, t).sort((a, b) => a.name.localeCompare(b.name)).map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }))]),
+    );
+    closeDatabase();
+    return shape;
+  } finally {
+    setUserDataDir(dir);
+    fs.rmSync(freshDir, { recursive: true, force: true });
+  }
+}
+
+const migrationLog = (versionsRun: number[], outcome: (v: number) => string) =>
+  versionsRun.flatMap((v) => {
+    const { name } = MIGRATIONS.find((m) => m.version === v)!;
+    return [`[POS-DB] Running migration v${v}: ${name}...`, `[POS-DB] Migration v${v} (${name}) ${outcome(v)}`];
+  });
+
+describe("a store made before the numbered migrations", () => {
+  it("is brought to the current schema with its staff codes folded into staff", () => {
+    const expected = freshShape();
+    writeLegacyStore(dir);
+    logs.length = 0;
+    initDatabase();
+
+    expect(logs.slice(2)).toEqual([
+      "[POS-DB] 7 pending migration(s) to apply...",
+      ...migrationLog([2, 3, 4, 5, 6, 7, 8], () => "applied successfully."),
+      "[POS-DB] Database ready.",
+    ]);
+    expect(logs).not.toContain("[POS-DB] First run detected — seeding initial data...");
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+
+    const db = getDb();
+    const tables = Object.keys(expected).sort();
+    expect(
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name),
+    ).toEqual(tables);
+    for (const table of tables) {
+      const got = columns(db, table)
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }));
+      expect(got, table).toEqual(expected[table]);
+    }
+    // Migrated columns follow the older ones.
+    expect(columnNames("pos_sessions").at(-1)).toBe("closed_by");
+    expect(columnNames("_sync_queue").at(-1)).toBe("next_attempt_at");
+    expect(columnNames("menu_items").slice(-7)).toEqual([
+      "photo_url", "name_hi", "name_kn", "description", "swiggy_price", "zomato_price", "delivery_price",
+    ]);
+
+    expect(hasTable("pos_codes")).toBe(false);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'idx_staff_pin_active'").get()).toBeUndefined();
+    expect(db.prepare("SELECT id, name, pin, role, is_active, synced_at FROM staff ORDER BY id").all()).toEqual([
+      { id: "pc-asha", name: "Asha", pin: "1111", role: "cashier", is_active: 1, synced_at: "2025-01-03 09:00:00" },
+      { id: "pc-ravi", name: "Ravi", pin: "2222", role: "cashier", is_active: 0, synced_at: null },
+      // A code whose id is already an operator's leaves that operator as it was.
+      { id: "st-meena", name: "Meena", pin: "4321", role: "manager", is_active: 1, synced_at: "2025-01-02 10:00:00" },
+    ]);
+
+    // What the till held before is still there.
+    expect(db.prepare("SELECT id, closed_by FROM pos_sessions").all()).toEqual([{ id: "ses-1", closed_by: null }]);
+    expect(db.prepare("SELECT record_id, next_attempt_at FROM _sync_queue").all()).toEqual([
+      { record_id: "ses-1", next_attempt_at: null },
+    ]);
+    expect(db.prepare("SELECT value FROM app_settings WHERE key = 'lang'").get()).toEqual({ value: "hi" });
+
+    logs.length = 0;
+    closeDatabase();
+    initDatabase();
+    expect(logs).toContain("[POS-DB] All migrations up to date.");
+  });
+
+  it("keeps a demo operator that a food order names, switched off, instead of failing at every start", () => {
+    writeLegacyStore(dir, DEMO_FOOD_ORDER_SQL);
+    initDatabase();
+
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(logs).toContain("[POS-DB] Migration v4 (fold_pos_codes_into_staff) applied successfully.");
+    const db = getDb();
+    expect(db.prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
+      { id: "pc-asha", is_active: 1 },
+      { id: "pc-ravi", is_active: 0 },
+      { id: "st-meena", is_active: 1 },
+      { id: "staff-demo", is_active: 0 },
+    ]);
+    expect(db.prepare("SELECT staff_id FROM food_orders").all()).toEqual([{ staff_id: "staff-demo" }]);
+    expect(db.pragma("foreign_key_check")).toEqual([]);
+    expect(hasTable("pos_codes")).toBe(false);
+  });
+
+  it("leaves the demo operator alone when there are no staff codes", () => {
+    writeLegacyStore(dir, "DELETE FROM pos_codes");
+    initDatabase();
+    expect(getDb().prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
+      { id: "st-meena", is_active: 1 },
+      { id: "staff-demo", is_active: 1 },
+    ]);
+  });
+});
+
+describe("choosing what to run", () => {
+  it("runs only what lies above the highest recorded version, even with earlier ones unrecorded", () => {
+    writeLegacyStore(dir, `
+      CREATE TABLE _migrations (id INTEGER PRIMARY KEY AUTOINCREMENT, version INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, applied_at TEXT DEFAULT (datetime('now')));
+      INSERT INTO _migrations (version, name) VALUES (5, 'staff_pin_holds_a_hash');
+    `);
+    initDatabase();
+
+    expect(logs.slice(2)).toEqual([
+      "[POS-DB] 3 pending migration(s) to apply...",
+      ...migrationLog([6, 7, 8], () => "applied successfully."),
+      "[POS-DB] Database ready.",
+    ]);
+    expect(versions()).toEqual([5, 6, 7, 8]);
+    expect(columnNames("_sync_queue")).toContain("next_attempt_at");
+    expect(columnNames("food_order_items")).toContain("price_change_reason");
+    // Versions 2 and 4 lie below the highest recorded one and never run.
+    expect(columnNames("pos_sessions")).not.toContain("closed_by");
+    expect(hasTable("pos_codes")).toBe(true);
+  });
+
+  it("adds each missing column of a migration the store half has, then records it", () => {
+    // An interim build had already given the menu its Hindi names and the orders their platform discount.
+    writeLegacyStore(dir, `
+      ALTER TABLE menu_items ADD COLUMN name_hi TEXT;
+      ALTER TABLE menu_categories ADD COLUMN name_hi TEXT;
+      ALTER TABLE food_orders ADD COLUMN platform_discount REAL DEFAULT 0;
+      CREATE TABLE _migrations (id INTEGER PRIMARY KEY AUTOINCREMENT, version INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, applied_at TEXT DEFAULT (datetime('now')));
+      INSERT INTO _migrations (version, name) VALUES (6, 'sync_queue_backoff');
+    `);
+    initDatabase();
+
+    expect(logs.slice(2)).toEqual([
+      "[POS-DB] 2 pending migration(s) to apply...",
+      ...migrationLog([7, 8], () => "applied successfully."),
+      "[POS-DB] Database ready.",
+    ]);
+    expect(versions()).toEqual([6, 7, 8]);
+    for (const { statements } of MIGRATIONS.filter((m) => m.version >= 7)) {
+      for (const sql of statements) {
+        const [, table, column] = /ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql)!;
+        expect(columnNames(table), sql).toContain(column);
+      }
+    }
+    expect(columnNames("menu_items").filter((c) => c === "name_hi")).toHaveLength(1);
+  });
+
+  it("stops at a failing migration, leaving it and the later ones for the next start", () => {
+    // A staff-code table of an odd shape: folding it in fails on the missing name column.
+    writeLegacyStore(dir, `
+      DROP TABLE pos_codes;
+      CREATE TABLE pos_codes (id TEXT PRIMARY KEY, code TEXT NOT NULL UNIQUE, is_active INTEGER DEFAULT 1, synced_at TEXT);
+      INSERT INTO pos_codes (id, code) VALUES ('pc-asha', '1111');
+    `);
+    expect(() => initDatabase()).toThrow(/employee_name/);
+
+    // The handle stays open for requests, the store as it stood before the failed step.
+    expect(versions()).toEqual([2, 3]);
+    expect(logs.at(-1)).toBe("[POS-DB] Running migration v4: fold_pos_codes_into_staff...");
+    expect(hasTable("pos_codes")).toBe(true);
+    expect(getDb().prepare("SELECT id FROM staff ORDER BY id").all()).toEqual([{ id: "st-meena" }, { id: "staff-demo" }]);
+    expect(columnNames("_sync_queue")).not.toContain("next_attempt_at");
+
+    getDb().exec("ALTER TABLE pos_codes ADD COLUMN employee_name TEXT NOT NULL DEFAULT 'Asha'");
+    closeDatabase();
+    logs.length = 0;
+    initDatabase();
+    expect(logs).toContain("[POS-DB] 5 pending migration(s) to apply...");
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(getDb().prepare("SELECT id, pin FROM staff WHERE id = 'pc-asha'").get()).toEqual({ id: "pc-asha", pin: "1111" });
+  });
+});
+
+describe("runMigration", () => {
+  beforeEach(() => {
+    initDatabase();
+    logs.length = 0;
+  });
+
+  it("skips a recorded version without running it", () => {
+    runMigration(3, "add_org_code_to_org_settings", ["SELECT * FROM no_such_table"]);
+    expect(logs).toEqual(["[POS-DB] Migration v3 (add_org_code_to_org_settings) already applied — skipping."]);
+  });
+
+  it("rolls back every statement of a failing migration and records nothing", () => {
+    expect(() =>
+      runMigration(9, "add_tip_to_orders", [
+        "ALTER TABLE food_orders ADD COLUMN tip REAL",
+        "INSERT INTO no_such_table VALUES (1)",
+      ]),
+    ).toThrow(/no such table/);
+    expect(columnNames("food_orders")).not.toContain("tip");
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(logs).toEqual(["[POS-DB] Running migration v9: add_tip_to_orders..."]);
+  });
+
+  it("records a migration whose every column already exists", () => {
+    runMigration(9, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
+    expect(versions()).toContain(9);
+    expect(logs.at(-1)).toBe("[POS-DB] Migration v9 (again_the_backoff) already satisfied by the schema - recorded.");
+  });
+
+  it("finds nothing to do on a store that is up to date", () => {
+    runPendingMigrations();
+    expect(logs).toEqual(["[POS-DB] All migrations up to date."]);
+  });
+});
