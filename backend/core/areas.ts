@@ -22,6 +22,11 @@ export const AREAS: AreaEntry[] = [
   { word: "invoices", load: () => import("../retail/invoices.js"), fn: "registerInvoiceHandlers", required: false },
   { word: "sessions", load: () => import("../retail/sessions.js"), fn: "registerSessionHandlers", required: false },
   { word: "bins", load: () => import("../retail/bins.js"), fn: "registerBinHandlers", required: false },
+  { word: "org-settings", load: () => import("./org-settings.js"), fn: "registerOrgSettingsHandlers", required: false },
+  { word: "staff", load: () => import("../staff/staff.js"), fn: "registerStaffHandlers", required: true },
+  { word: "food", load: () => import("../food/food.js"), fn: "registerFoodHandlers", required: true },
+  { word: "app-settings", load: () => import("./settings.js"), fn: "registerAppSettingsHandlers", required: false },
+  { word: "images", load: () => import("../food/image-cache.js"), fn: "registerImageHandlers", required: true },
 ];
 
 export async function registerFeatureHandlers(registry: Registry, areas: AreaEntry[] = AREAS): Promise<void> {

@@ -1,0 +1,156 @@
+import argon2 from "argon2";
+import crypto from "node:crypto";
+import type Database from "better-sqlite3";
+import type { StaffPermissions, StaffRecord, StaffRefreshResult, StaffRole } from "../../shared/types/staff.js";
+import { nowIso } from "../core/clock.js";
+import { getDb } from "../core/db.js";
+import { refuse, type Registry } from "../core/registry.js";
+import { newUnlockThrottle } from "./unlock-throttle.js";
+
+// The staff list, the PIN check that unlocks the till and the staff refresh. PINs are argon2id
+// hashes; a PIN that arrived in plain text is hashed the first time it unlocks.
+
+type Store = Database.Database;
+
+export function registerStaffHandlers(registry: Registry): void {
+  registry.reply("getAllStaff", getAllStaff);
+  registry.reply("verifyStaffPin", verifyStaffPin);
+  registry.handle("getUnlockState", getUnlockState);
+  registry.handle("refreshStaff", refreshStaff);
+}
+
+export const DEMO_STAFF_ID = "staff-demo";
+export const STAFF_COLUMNS = ["id", "name", "phone", "role", "permissions", "is_active"] as const;
+export const PIN_HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const INVALID_PIN_ERROR = "Invalid or inactive PIN";
+export const LOCKED_ERROR = "locked";
+
+interface StaffRow {
+  id: string;
+  name: string;
+  phone: string | null;
+  pin: string;
+  role: StaffRole;
+  permissions: string | null;
+  is_active: number;
+}
+
+export function toStaffRecord(row: StaffRow): StaffRecord {
+  let permissions: StaffPermissions = {};
+  if (row.permissions) {
+    try {
+      const parsed: unknown = JSON.parse(row.permissions);
+      if (parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)) permissions = parsed as StaffPermissions;
+    } catch {
+      permissions = {};
+    }
+  }
+  return { id: row.id, name: row.name, phone: row.phone, role: row.role, permissions, is_active: row.is_active };
+}
+
+export function isPinHash(pin: string): boolean {
+  return pin.startsWith("$argon2");
+}
+
+/** Byte-for-byte PIN comparison; equal lengths are compared in constant time. */
+export function pinEquals(stored: string, typed: string): boolean {
+  const a = Buffer.from(stored, "utf8");
+  const b = Buffer.from(typed, "utf8");
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+export function isCloudOnline(db: Store): boolean {
+  const row = db.prepare("SELECT value FROM app_settings WHERE key = 'cloud_mode'").get() as { value: string } | undefined;
+  return row?.value === "online";
+}
+
+// Names in the store's default (byte) order, so "Bob" comes before "bob".
+function activeRows(db: Store): StaffRow[] {
+  return db
+    .prepare(`SELECT ${STAFF_COLUMNS.join(", ")}, pin FROM staff WHERE is_active = 1 ORDER BY name`)
+    .all() as StaffRow[];
+}
+
+export function hashPin(pin: string): Promise<string> {
+  return argon2.hash(pin, PIN_HASH_OPTIONS);
+}
+
+/** The first active operator (in name order) whose PIN matches, or null. */
+export async function findStaffByPin(db: Store, pin: string | null | undefined): Promise<StaffRecord | null> {
+  const typed = (pin ?? "").trim();
+  if (!typed) return null;
+  const rows = activeRows(db);
+  const online = isCloudOnline(db);
+  for (const row of rows) {
+    // The demo operator exists only to unlock a till that has no shop staff yet.
+    if (online && row.id === DEMO_STAFF_ID) continue;
+    const stored = row.pin ?? "";
+    if (isPinHash(stored)) {
+      let ok = false;
+      try {
+        ok = await argon2.verify(stored, typed);
+      } catch {
+        ok = false;
+      }
+      if (ok) return toStaffRecord(row);
+    } else if (stored !== "" && pinEquals(stored, typed)) {
+      try {
+        const hash = await hashPin(typed);
+        db.prepare("UPDATE staff SET pin = ?, updated_at = ? WHERE id = ?").run(hash, nowIso(), row.id);
+      } catch (err) {
+        console.error("[IPC] verifyStaffPin rehash failed:", err);
+      }
+      return toStaffRecord(row);
+    }
+  }
+  return null;
+}
+
+export function getAllStaff(): StaffRecord[] {
+  const db = getDb();
+  const online = isCloudOnline(db);
+  return activeRows(db)
+    .filter((row) => !(online && row.id === DEMO_STAFF_ID))
+    .map(toStaffRecord);
+}
+
+export async function verifyStaffPin(pin: unknown): Promise<StaffRecord> {
+  const db = getDb();
+  const throttle = newUnlockThrottle(db);
+  const before = throttle.state();
+  // While locked the PIN is not even compared, so a lock-out cannot be used to probe PINs.
+  if (before.lockedForMs > 0) refuse(LOCKED_ERROR, { data: before });
+  const found = await findStaffByPin(db, typeof pin === "string" ? pin : "");
+  if (found) {
+    throttle.succeed();
+    return found;
+  }
+  const after = throttle.fail();
+  refuse(after.lockedForMs > 0 ? LOCKED_ERROR : INVALID_PIN_ERROR, { data: after });
+}
+
+export function getUnlockState(): { success: boolean; data?: unknown; error?: string } {
+  try {
+    return { success: true, data: newUnlockThrottle(getDb()).state() };
+  } catch (err) {
+    return { success: false, error: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+// The staff-only pull belongs to the cloud link. Until the sync engine offers it, the till behaves
+// as one that has no link: nothing to ask, nothing changes, no staff-changed notice.
+async function pullStaffOnly(): Promise<StaffRefreshResult> {
+  return { ok: false, reason: "not_paired" };
+}
+
+export async function refreshStaff(): Promise<{ success: boolean; data: StaffRefreshResult }> {
+  try {
+    const result = await pullStaffOnly();
+    return { success: result.ok, data: result };
+  } catch (err) {
+    console.error("[IPC] refreshStaff error:", err);
+    const message = err instanceof Error ? err.message : String(err);
+    return { success: false, data: { ok: false, reason: "failed", message } };
+  }
+}

@@ -1,0 +1,93 @@
+import type Database from "better-sqlite3";
+import type { UnlockState } from "../../shared/types/staff.js";
+import { now } from "../core/clock.js";
+
+// Five wrong PINs in a row lock the PIN check for a minute. The state lives in two settings rows,
+// not in memory, so a lock-out survives a restart and is the same for every window.
+
+type Store = Database.Database;
+
+export const UNLOCK_FAILURES_KEY = "unlock_failures";
+export const UNLOCK_LOCKED_UNTIL_KEY = "unlock_locked_until";
+export const UNLOCK_MAX_TRIES = 5;
+export const UNLOCK_LOCK_MS = 60000;
+
+export interface SettingsStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Plain get/set over app_settings; set changes the value alone and keeps updated_at. */
+export function settingsStore(db: Store): SettingsStore {
+  return {
+    get(key) {
+      const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined;
+      return row ? row.value : null;
+    },
+    set(key, value) {
+      db.prepare(
+        "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      ).run(key, value);
+    },
+  };
+}
+
+const clockMs = () => now().getTime();
+
+export class UnlockThrottle {
+  constructor(readonly store: SettingsStore) {}
+
+  num(key: string): number {
+    try {
+      const n = Number(this.store.get(key));
+      return Number.isFinite(n) && n > 0 ? n : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  put(key: string, value: number): void {
+    try {
+      this.store.set(key, String(value));
+    } catch (err) {
+      console.error("[Unlock] could not store lockout state:", err instanceof Error ? err.message : err);
+    }
+  }
+
+  lockedFor(at: number = clockMs()): number {
+    const remaining = this.num(UNLOCK_LOCKED_UNTIL_KEY) - at;
+    if (remaining <= 0) return 0;
+    if (remaining > UNLOCK_LOCK_MS) {
+      // A clock set back must not stretch a lock-out past one minute from any check.
+      this.put(UNLOCK_LOCKED_UNTIL_KEY, at + UNLOCK_LOCK_MS);
+      return UNLOCK_LOCK_MS;
+    }
+    return remaining;
+  }
+
+  state(at: number = clockMs()): UnlockState {
+    const lockedForMs = this.lockedFor(at);
+    const triesLeft = lockedForMs > 0 ? 0 : Math.max(0, UNLOCK_MAX_TRIES - this.num(UNLOCK_FAILURES_KEY));
+    return { lockedForMs, triesLeft };
+  }
+
+  fail(at: number = clockMs()): UnlockState {
+    const count = this.num(UNLOCK_FAILURES_KEY) + 1;
+    if (count >= UNLOCK_MAX_TRIES) {
+      this.put(UNLOCK_FAILURES_KEY, 0);
+      this.put(UNLOCK_LOCKED_UNTIL_KEY, at + UNLOCK_LOCK_MS);
+    } else {
+      this.put(UNLOCK_FAILURES_KEY, count);
+    }
+    return this.state(at);
+  }
+
+  succeed(): void {
+    if (this.num(UNLOCK_FAILURES_KEY) !== 0) this.put(UNLOCK_FAILURES_KEY, 0);
+    if (this.num(UNLOCK_LOCKED_UNTIL_KEY) !== 0) this.put(UNLOCK_LOCKED_UNTIL_KEY, 0);
+  }
+}
+
+export function newUnlockThrottle(db: Store): UnlockThrottle {
+  return new UnlockThrottle(settingsStore(db));
+}

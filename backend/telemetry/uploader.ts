@@ -1,0 +1,73 @@
+import type { TelemetryEnvelope } from "../../shared/types/telemetry.js";
+import { getApiClient } from "../core/api-client.js";
+import { onStop, startTimer } from "../core/lifecycle.js";
+import { tillStatus } from "./health.js";
+import { drainEarlyEvents, isTelemetryEnabled, openStore, track } from "./recorder.js";
+import { TelemetryQueue, type FlushAnswer } from "./queue.js";
+
+export const TELEMETRY_FLUSH_MS = 60000;
+export const HEARTBEAT_INTERVAL_MS = 300000;
+export const UPLOAD_TIMEOUT_MS = 15000;
+
+/** POST one batch; every status counts as an answer, only the status matters. */
+export async function sendTelemetryBatch(events: TelemetryEnvelope[]): Promise<number> {
+  const client = getApiClient();
+  if (!client) throw new Error("no cloud connection");
+  const res = await client.post("/telemetry", { events }, { timeoutMs: UPLOAD_TIMEOUT_MS, validateStatus: () => true });
+  return res.status;
+}
+
+function canSend(): boolean {
+  const db = openStore();
+  if (!db || !isTelemetryEnabled(db)) return false;
+  // The token is not opened here: whether one is stored at all is enough to try.
+  const row = db.prepare("SELECT value FROM app_settings WHERE key = 'cloud_token'").get() as { value: string } | undefined;
+  return Boolean(row?.value);
+}
+
+export const telemetryQueue = new TelemetryQueue({ db: openStore, send: sendTelemetryBatch, canSend });
+
+let started = false;
+
+onStop(() => {
+  started = false;
+  telemetryQueue.pausedForAuth = false;
+  telemetryQueue.backoffUntil = 0;
+  telemetryQueue.flushing = false;
+});
+
+export function flushTelemetry(): Promise<FlushAnswer> {
+  return telemetryQueue.flush().catch((): FlushAnswer => "failed");
+}
+
+export function sendHeartbeat(): void {
+  const health = tillStatus();
+  if (health) track("heartbeat", health);
+}
+
+/** Start the heartbeat and the upload timers, once per run. */
+export function startTelemetry(): void {
+  if (started) return;
+  started = true;
+  try {
+    const db = openStore();
+    if (db) drainEarlyEvents(db);
+    sendHeartbeat();
+    void flushTelemetry();
+    startTimer(TELEMETRY_FLUSH_MS, () => void flushTelemetry());
+    startTimer(HEARTBEAT_INTERVAL_MS, () => sendHeartbeat());
+  } catch {
+    // Telemetry must not stop the till from starting.
+  }
+}
+
+/** The back office took our token again: resume uploads held since a 401/403. */
+export function onSyncAuthOk(): void {
+  try {
+    if (!telemetryQueue.isPaused()) return;
+    telemetryQueue.resumeAuth();
+    void flushTelemetry();
+  } catch {
+    // never fails its caller
+  }
+}
