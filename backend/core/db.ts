@@ -1,7 +1,6 @@
 // The till's one store handle, opened at start-up and kept for the life of the process. Every
 // back-end area reaches the store through getDb() inside each request.
 import Database from "better-sqlite3";
-import { onStop } from "./lifecycle.js";
 import { runPendingMigrations } from "./migrations.js";
 import { userDataPath } from "./paths.js";
 import { SCHEMA_SQL } from "./schema.js";
@@ -56,7 +55,10 @@ export function withTransaction<T>(work: (db: Database.Database) => T): T {
   return db.transaction(() => work(db))();
 }
 
-/** Folds the write-ahead log into the main file and lets go of the handle. */
+/**
+ * Folds the write-ahead log into the main file and lets go of the handle. The till's stop calls it
+ * after every other cleanup, so that a till started next in the same process opens its own store.
+ */
 export function closeDatabase(): void {
   if (!handle) return;
   console.log("[POS-DB] Closing database...");
@@ -70,6 +72,3 @@ export function closeDatabase(): void {
   db.close();
   console.log("[POS-DB] Database closed.");
 }
-
-// Each till started in this process opens its own store; a stop must release the previous one.
-onStop(closeDatabase);

@@ -47,22 +47,29 @@ function hasTable(name: string): boolean {
   return !!getDb().prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(name);
 }
 
-/** Every table of a fresh store as a set of column definitions, to compare a migrated store against. */
+/** Every table as its column definitions in name order: migrated columns stand last, so order aside. */
+function shapeOf(db: Database.Database): Record<string, Column[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as Array<{ name: string }>;
+  return Object.fromEntries(
+    tables.map(({ name: table }) => [
+      table,
+      columns(db, table)
+        .map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    ]),
+  );
+}
+
 function freshShape(): Record<string, Column[]> {
   const freshDir = fs.mkdtempSync(path.join(os.tmpdir(), "till-fresh-"));
   try {
     setUserDataDir(freshDir);
     initDatabase();
-    const db = getDb();
-    const tables = (db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as Array<{ name: string }>).map((t) => t.name);
-    const shape = Object.fromEntries(
-      tables.map((t) => [t, columns(db, t).sort((a, b) => a.name.localeCompare(b.name)).map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }))]),
-    );
-    closeDatabase();
-    return shape;
+    return shapeOf(getDb());
   } finally {
+    closeDatabase();
     setUserDataDir(dir);
     fs.rmSync(freshDir, { recursive: true, force: true });
   }
@@ -90,16 +97,7 @@ describe("a store made before the numbered migrations", () => {
     expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
 
     const db = getDb();
-    const tables = Object.keys(expected).sort();
-    expect(
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name),
-    ).toEqual(tables);
-    for (const table of tables) {
-      const got = columns(db, table)
-        .sort((a, b) => a.name.localeCompare(b.name))
-        .map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }));
-      expect(got, table).toEqual(expected[table]);
-    }
+    expect(shapeOf(db)).toEqual(expected);
     // Migrated columns follow the older ones.
     expect(columnNames("pos_sessions").at(-1)).toBe("closed_by");
     expect(columnNames("_sync_queue").at(-1)).toBe("next_attempt_at");
