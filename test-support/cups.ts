@@ -1,0 +1,192 @@
+// A private CUPS daemon for printing tests: its own configuration folder and local socket, so the
+// machine's own queues are never touched, and raw queues that deliver to a loopback listener,
+// where a test reads exactly the bytes the till sent.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+const CUPSD = ["/usr/sbin/cupsd", "/usr/local/sbin/cupsd"];
+
+function findProgram(name: string, extra: string[] = []): string | null {
+  const dirs = (process.env.PATH ?? "").split(path.delimiter).filter(Boolean);
+  for (const candidate of [...extra, ...dirs.map((d) => path.join(d, name))]) {
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // next
+    }
+  }
+  return null;
+}
+
+/** Why the CUPS tests cannot run here, or null when they can. */
+export function cupsMissing(): string | null {
+  const missing = [
+    findProgram("cupsd", CUPSD) ? null : "cupsd (apt package cups-daemon / cups)",
+    findProgram("lp") ? null : "lp (apt package cups-client)",
+    findProgram("lpadmin", ["/usr/sbin/lpadmin"]) ? null : "lpadmin (apt package cups-client)",
+  ].filter(Boolean);
+  return missing.length ? `CUPS is not installed: missing ${missing.join(", ")}` : null;
+}
+
+/** A loopback port that takes print jobs the way a network printer does: one connection, one job. */
+export interface JobListener {
+  readonly port: number;
+  /** Every job received so far, in order. */
+  readonly jobs: Buffer[];
+  /** The next job not yet taken; rejects after timeoutMs. */
+  nextJob(timeoutMs?: number): Promise<Buffer>;
+  /** Resolves when no job arrives within quietMs (for "nothing was sent"). */
+  expectNoJob(quietMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startJobListener(): Promise<JobListener> {
+  const jobs: Buffer[] = [];
+  let taken = 0;
+  const waiters: Array<() => void> = [];
+  const server = net.createServer((socket) => {
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk) => chunks.push(chunk));
+    socket.on("error", () => undefined);
+    socket.on("end", () => {
+      jobs.push(Buffer.concat(chunks));
+      for (const wake of waiters.splice(0)) wake();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as net.AddressInfo).port;
+
+  const nextJob = (timeoutMs = 10_000): Promise<Buffer> =>
+    new Promise((resolve, reject) => {
+      const deadline = setTimeout(() => reject(new Error(`no print job reached port ${port} within ${timeoutMs} ms`)), timeoutMs);
+      const check = () => {
+        if (taken < jobs.length) {
+          clearTimeout(deadline);
+          resolve(jobs[taken++]);
+        } else waiters.push(check);
+      };
+      check();
+    });
+
+  return {
+    port,
+    jobs,
+    nextJob,
+    async expectNoJob(quietMs = 1500) {
+      await new Promise((r) => setTimeout(r, quietMs));
+      if (taken < jobs.length) throw new Error(`an unexpected print job of ${jobs[taken].length} bytes arrived`);
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface PrivateCups {
+  /** The daemon's socket: give it to lp and lpstat as CUPS_SERVER. */
+  readonly server: string;
+  readonly env: { CUPS_SERVER: string };
+  readonly dir: string;
+  /** Add an enabled raw queue delivering to 127.0.0.1:port. */
+  addRawQueue(name: string, port: number, options?: { description?: string; makeDefault?: boolean }): void;
+  /** Stop the queue taking jobs, as a switched-off printer does. */
+  rejectJobs(name: string): void;
+  lpadmin(...args: string[]): void;
+  stop(): Promise<void>;
+}
+
+function run(program: string, args: string[], env: NodeJS.ProcessEnv): string {
+  const out = spawnSync(program, args, { env, encoding: "utf8" });
+  if (out.status !== 0) throw new Error(`${program} ${args.join(" ")} failed: ${(out.stderr || out.stdout || out.error?.message || "").trim()}`);
+  return out.stdout;
+}
+
+export async function startPrivateCups(): Promise<PrivateCups> {
+  const missing = cupsMissing();
+  if (missing) throw new Error(missing);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-cups-"));
+  for (const sub of ["spool", "cache", "state", "log", "ppd"]) fs.mkdirSync(path.join(dir, sub));
+  fs.mkdirSync(path.join(dir, "tmp"), { mode: 0o1777 });
+  fs.chmodSync(path.join(dir, "tmp"), 0o1777);
+  const socket = path.join(dir, "cups.sock");
+  fs.writeFileSync(
+    path.join(dir, "cupsd.conf"),
+    [
+      `Listen ${socket}`,
+      "LogLevel warn",
+      "WebInterface No",
+      "Browsing Off",
+      "DefaultAuthType None",
+      "JobRetryInterval 1",
+      "<Location />",
+      "  Order allow,deny",
+      "  Allow all",
+      "</Location>",
+      "<Location /admin>",
+      "  Order allow,deny",
+      "  Allow all",
+      "</Location>",
+      "",
+    ].join("\n"),
+  );
+  fs.writeFileSync(
+    path.join(dir, "cups-files.conf"),
+    [
+      `ServerRoot ${dir}`,
+      `RequestRoot ${path.join(dir, "spool")}`,
+      `TempDir ${path.join(dir, "tmp")}`,
+      `StateDir ${path.join(dir, "state")}`,
+      `CacheDir ${path.join(dir, "cache")}`,
+      `ErrorLog ${path.join(dir, "log", "error_log")}`,
+      `AccessLog ${path.join(dir, "log", "access_log")}`,
+      `PageLog ${path.join(dir, "log", "page_log")}`,
+      "",
+    ].join("\n"),
+  );
+  const cupsd = findProgram("cupsd", CUPSD)!;
+  const lpadminProgram = findProgram("lpadmin", ["/usr/sbin/lpadmin"])!;
+  const daemon: ChildProcess = spawn(cupsd, ["-f", "-c", path.join(dir, "cupsd.conf"), "-s", path.join(dir, "cups-files.conf")], {
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let daemonError = "";
+  daemon.stderr?.on("data", (chunk: Buffer) => (daemonError += chunk.toString()));
+  const exited = new Promise<void>((resolve) => daemon.once("exit", () => resolve()));
+  const env = { ...process.env, CUPS_SERVER: socket };
+
+  // Ready once the scheduler answers on its socket.
+  const started = Date.now();
+  for (;;) {
+    if (daemon.exitCode !== null) throw new Error(`cupsd stopped at once: ${daemonError.trim()}`);
+    if (fs.existsSync(socket) && spawnSync("lpstat", ["-r"], { env, encoding: "utf8" }).stdout.includes("is running")) break;
+    if (Date.now() - started > 10_000) {
+      daemon.kill("SIGTERM");
+      throw new Error(`cupsd did not start within 10 s: ${daemonError.trim()}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  const lpadmin = (...args: string[]) => void run(lpadminProgram, args, env);
+  return {
+    server: socket,
+    env: { CUPS_SERVER: socket },
+    dir,
+    lpadmin,
+    addRawQueue(name, port, options = {}) {
+      // Raw queues are marked deprecated by CUPS 2.4 but still pass jobs through untouched.
+      lpadmin("-p", name, "-E", "-v", `socket://127.0.0.1:${port}`, "-m", "raw", ...(options.description ? ["-D", options.description] : []));
+      if (options.makeDefault) lpadmin("-d", name);
+    },
+    rejectJobs(name) {
+      run(findProgram("cupsreject", ["/usr/sbin/cupsreject"]) ?? "cupsreject", [name], env);
+    },
+    async stop() {
+      if (daemon.exitCode === null) {
+        daemon.kill("SIGTERM");
+        await exited;
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
