@@ -1,0 +1,384 @@
+import type Database from "better-sqlite3";
+import type { StaffRefreshResult } from "../../shared/types/staff.js";
+import type { PullCounts, SyncResult } from "../../shared/types/sync.js";
+import { ApiError, clientEpoch, getApiClient, isCancelledError, type ApiClient } from "../core/api-client.js";
+import { getDb } from "../core/db.js";
+import { now, nowIso } from "../core/clock.js";
+import { onStop } from "../core/lifecycle.js";
+import { sendToAllWindows } from "../core/notices.js";
+import { isRevoked, isRevokedError, REVOKED_ERROR } from "../core/revoked.js";
+import { cacheMenuImages } from "../food/image-cache.js";
+import { httpCode, trackError } from "../telemetry/recorder.js";
+import { onSyncAuthOk } from "../telemetry/uploader.js";
+import {
+  storeBins, storeCustomers, storeItems, storeMenuCategories, storeMenuItems, storeRecipes, storeShopRecord,
+  storeStockItems,
+} from "./pull-lists.js";
+import { recordRevoked } from "./revocation.js";
+import { applyServerShopSettings } from "./shop-settings.js";
+import { applyStaffRoster } from "./staff-roster.js";
+import { readSetting, stampSetting, writeSetting } from "./store-settings.js";
+import { getPending, markFailed, markSynced, PUSH_BATCH, type QueueRow } from "./sync-queue.js";
+
+export { applyServerShopSettings } from "./shop-settings.js";
+export { applyStaffRoster } from "./staff-roster.js";
+
+type Store = Database.Database;
+type Rec = Record<string, unknown>;
+
+export const NO_CLOUD_ERROR = "No cloud connection configured";
+export const SYNC_STOPPED_ERROR = "Sync stopped: the till was disconnected";
+
+function failed(errors: string[], counts?: PullCounts): SyncResult {
+  return counts ? { success: false, pulled: 0, pushed: 0, errors, counts } : { success: false, pulled: 0, pushed: 0, errors };
+}
+
+function failureMessage(err: unknown): string {
+  return err instanceof Error ? err.message : typeof err === "string" ? err : "";
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push
+// ---------------------------------------------------------------------------------------------
+
+export interface PushRoute {
+  table: string;
+  operation: string;
+  /** Extra test on the parsed payload; the first matching route of a table and operation wins. */
+  when?: (payload: unknown) => boolean;
+  path: (recordId: string) => string;
+}
+
+const isCashMovement = (payload: unknown) =>
+  Boolean(payload && typeof payload === "object" && (payload as Rec).kind === "cash_movement");
+
+export const PUSH_ROUTES: readonly PushRoute[] = [
+  { table: "invoices", operation: "INSERT", path: () => "/invoices" },
+  { table: "pos_sessions", operation: "INSERT", path: () => "/pos-sessions/start" },
+  { table: "pos_sessions", operation: "UPDATE", when: isCashMovement, path: (id) => `/pos-sessions/${id}/cash-movement` },
+  { table: "pos_sessions", operation: "UPDATE", path: (id) => `/pos-sessions/${id}/close` },
+  { table: "customers", operation: "INSERT", path: () => "/customers" },
+  { table: "payments_received", operation: "INSERT", path: () => "/payments-received" },
+  { table: "food_orders", operation: "INSERT", path: () => "/food-orders" },
+  { table: "food_orders", operation: "UPDATE", path: (id) => `/food-orders/${id}/void` },
+];
+
+/** The path a row goes to, or throws the reason it has none. */
+export function routeFor(row: Pick<QueueRow, "table_name" | "operation" | "record_id">, payload: unknown): string {
+  const ofTable = PUSH_ROUTES.filter((r) => r.table === row.table_name);
+  if (ofTable.length === 0) throw new Error(`no push route for table '${row.table_name}'`);
+  const route = ofTable.find((r) => r.operation === row.operation && (!r.when || r.when(payload)));
+  if (!route) throw new Error(`unsupported operation ${row.operation} for ${row.table_name}`);
+  return route.path(row.record_id);
+}
+
+function parsePayload(row: QueueRow): unknown {
+  const noPayload = () => new Error(`sync queue row ${row.id} (${row.table_name}/${row.operation}) has no payload`);
+  if (row.payload === null || row.payload === "") throw noPayload();
+  const value: unknown = JSON.parse(row.payload);
+  if (value === null || value === false || value === 0 || value === "") throw noPayload();
+  return value;
+}
+
+// One pass at a time: two passes would read the same due rows and post them twice. A starter that
+// comes while a pass runs waits for it and then shares one follow-up pass, so that rows revived or
+// written meanwhile are not left for the next timer tick.
+let running: Promise<SyncResult> | null = null;
+let following: Promise<SyncResult> | null = null;
+
+onStop(() => {
+  running = null;
+  following = null;
+});
+
+export function pushToCloud(): Promise<SyncResult> {
+  if (!running) {
+    running = pushPass().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+  if (!following) {
+    following = running
+      .catch(() => undefined)
+      .then(() => {
+        following = null;
+        return pushToCloud();
+      });
+  }
+  return following;
+}
+
+async function pushPass(): Promise<SyncResult> {
+  const client = getApiClient();
+  if (!client) return failed([NO_CLOUD_ERROR]);
+  const db = getDb();
+  if (isRevoked(db)) return failed([REVOKED_ERROR]);
+
+  const epoch = clientEpoch();
+  const rows = getPending(db, PUSH_BATCH);
+  const errors: string[] = [];
+  let pushed = 0;
+
+  const failRow = (row: QueueRow, err: unknown) => {
+    const message = failureMessage(err) || "Push failed";
+    try {
+      markFailed(db, row.id, message);
+    } catch (storeErr) {
+      console.error("[Sync] could not record a failed push:", storeErr);
+    }
+    errors.push(`${row.table_name}/${row.record_id}: ${message}`);
+    trackError("sync", `push ${row.table_name}: ${message}`, httpCode(err));
+  };
+
+  for (const row of rows) {
+    let payload: unknown;
+    let path: string;
+    try {
+      payload = parsePayload(row);
+      path = routeFor(row, payload);
+    } catch (err) {
+      failRow(row, err);
+      continue;
+    }
+    try {
+      await client.post(path, payload);
+    } catch (err) {
+      if (isRevokedError(err)) {
+        recordRevoked();
+        errors.push(REVOKED_ERROR);
+        break;
+      }
+      if (isCancelledError(err) || clientEpoch() !== epoch) {
+        errors.push(SYNC_STOPPED_ERROR);
+        break;
+      }
+      failRow(row, err);
+      continue;
+    }
+    try {
+      markSynced(db, row.id);
+      pushed += 1;
+    } catch (err) {
+      failRow(row, err);
+    }
+  }
+
+  if (clientEpoch() !== epoch) {
+    if (errors[errors.length - 1] !== SYNC_STOPPED_ERROR) errors.push(SYNC_STOPPED_ERROR);
+    return { success: false, pulled: 0, pushed, errors };
+  }
+  stampSetting(db, "last_push");
+  return { success: errors.length === 0, pulled: 0, pushed, errors };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pull
+// ---------------------------------------------------------------------------------------------
+
+export function emptyCounts(): PullCounts {
+  return { org_settings: 0, items: 0, customers: 0, bins: 0, staff: 0, menu_categories: 0, menu_items: 0, stock_items: 0, recipes: 0 };
+}
+
+function dataOf(body: unknown): unknown {
+  return body && typeof body === "object" ? (body as Rec).data : undefined;
+}
+
+/** The list of an answer: missing counts as empty; items and customers may nest it in `data.data`. */
+function listOf(data: unknown, nested: boolean): Rec[] | null {
+  if (data === undefined || data === null) return [];
+  if (nested && typeof data === "object" && Array.isArray((data as Rec).data)) return (data as Rec).data as Rec[];
+  return Array.isArray(data) ? (data as Rec[]) : null;
+}
+
+/**
+ * Invoice and session prefixes of a registered till. Registration gives each till of a shop its own
+ * numbering; the shop's own prefixes from the back office would make two tills number bills alike.
+ */
+function registeredPrefixes(db: Store, rec: Rec): { invoice: string; session: string } | null {
+  const number = readSetting(db, "device_number");
+  if (!number) return null;
+  const orgCode = typeof rec.org_code === "string" && rec.org_code ? rec.org_code : null;
+  if (!orgCode) return null;
+  return { invoice: `${orgCode}-POS${number}-INV-`, session: `${orgCode}-POS${number}-S` };
+}
+
+function storeShopStep(db: Store, rec: Rec): void {
+  db.transaction(() => {
+    storeShopRecord(db, rec, registeredPrefixes(db, rec));
+    applyServerShopSettings(db, rec);
+    if (rec.id !== "org-default") db.prepare("DELETE FROM org_settings WHERE id = 'org-default'").run();
+  })();
+}
+
+interface ListStep {
+  path: string;
+  key: keyof PullCounts;
+  prefix: string;
+  nested?: boolean;
+  /** Store the list; returns the count for the step, or nothing to count the records received. */
+  store: (db: Store, list: Rec[]) => void;
+  /** Only a non-empty list is stored. */
+  skipEmpty?: boolean;
+}
+
+const MENU_STEPS: ListStep[] = [
+  { path: "/menu-categories", key: "menu_categories", prefix: "Menu categories pull failed: ", store: storeMenuCategories, skipEmpty: true },
+  { path: "/menu-items", key: "menu_items", prefix: "Menu items pull failed: ", store: storeMenuItems, skipEmpty: true },
+  { path: "/stock-items", key: "stock_items", prefix: "Stock items pull failed: ", store: storeStockItems, skipEmpty: true },
+];
+
+const RETAIL_LIST_STEPS: ListStep[] = [
+  { path: "/customers", key: "customers", prefix: "Customers pull failed: ", nested: true, store: storeCustomers },
+  { path: "/bin-locations/stock/all", key: "bins", prefix: "Bin locations pull failed: ", store: storeBins },
+];
+
+/** Raised inside a pass when the link changed under it; the pass then ends without its closing writes. */
+class LinkChanged extends Error {}
+
+export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): Promise<SyncResult> {
+  const client = getApiClient();
+  if (!client) return failed([NO_CLOUD_ERROR]);
+  const db = getDb();
+  if (!options.ignoreRevoked && isRevoked(db)) return failed([REVOKED_ERROR]);
+
+  const epoch = clientEpoch();
+  const errors: string[] = [];
+  const counts = emptyCounts();
+  // After every wait: a link change during the wait means the store may already be wiped for another
+  // shop, so nothing more of this pass is written.
+  const get = async (path: string, query?: Record<string, string | number>) => {
+    const res = await client.get(path, query ? { query } : {});
+    if (clientEpoch() !== epoch) throw new LinkChanged();
+    return dataOf(res.data);
+  };
+
+  try {
+    // Shop record: a revoked answer here ends the pass at once.
+    try {
+      const rec = await get("/org-settings");
+      onSyncAuthOk();
+      if (rec && typeof rec === "object" && !Array.isArray(rec)) {
+        storeShopStep(db, rec as Rec);
+        counts.org_settings = 1;
+      }
+    } catch (err) {
+      if (err instanceof LinkChanged) throw err;
+      if (isRevokedError(err)) {
+        recordRevoked();
+        return failed([REVOKED_ERROR], counts);
+      }
+      errors.push(`Org settings pull failed: ${failureMessage(err)}`);
+    }
+
+    const businessType = readSetting(db, "business_type");
+    if (businessType !== "food") {
+      await runStep(errors, "Items pull failed: ", async () => {
+        // The stamp is taken before asking, so a change made while the list is on its way is asked
+        // for again next time; it is stored with the list, so a failed list is asked for again whole.
+        const stamp = nowIso();
+        const since = readSetting(db, "last_item_pull");
+        const query: Record<string, string | number> = { _t: now().getTime() };
+        if (since) query.updated_since = since;
+        const list = listOf(await get("/items", query), true);
+        if (!list) return;
+        storeItems(db, list, () => writeSetting(db, "last_item_pull", stamp));
+        counts.items = list.length;
+      });
+      for (const step of RETAIL_LIST_STEPS) await runListStep(step, get, db, counts, errors);
+    }
+
+    await runStep(errors, "Staff pull failed: ", async () => {
+      try {
+        const list = listOf(await get("/staff"), false);
+        if (list && list.length > 0) {
+          counts.staff = (await applyStaffRoster(db, list)).upserted;
+          if (clientEpoch() !== epoch) throw new LinkChanged();
+        }
+      } finally {
+        notify("staff-changed");
+      }
+    });
+
+    for (const step of MENU_STEPS) await runListStep(step, get, db, counts, errors);
+
+    await runStep(errors, "Menu recipes pull failed: ", async () => {
+      counts.recipes = storeRecipes(db, await get("/menu-recipes"));
+    });
+  } catch (err) {
+    if (!(err instanceof LinkChanged)) throw err;
+  }
+
+  if (clientEpoch() !== epoch) return failed([SYNC_STOPPED_ERROR], counts);
+
+  stampSetting(db, "last_pull");
+  void Promise.resolve()
+    .then(() => cacheMenuImages())
+    .catch((err: unknown) => console.warn("[Sync] image caching failed:", failureMessage(err)));
+  notify("pull-complete", counts);
+  for (const text of errors) trackError("sync", text, "pull");
+  const pulled = Object.values(counts).reduce((a, b) => a + b, 0);
+  return { success: errors.length === 0, pulled, pushed: 0, errors, counts };
+}
+
+async function runStep(errors: string[], prefix: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (err) {
+    if (err instanceof LinkChanged) throw err;
+    errors.push(prefix + failureMessage(err));
+  }
+}
+
+async function runListStep(
+  step: ListStep,
+  get: (path: string) => Promise<unknown>,
+  db: Store,
+  counts: PullCounts,
+  errors: string[],
+): Promise<void> {
+  await runStep(errors, step.prefix, async () => {
+    const list = listOf(await get(step.path), Boolean(step.nested));
+    if (!list) return;
+    if (step.skipEmpty && list.length === 0) return;
+    step.store(db, list);
+    counts[step.key] = list.length;
+  });
+}
+
+function notify(name: "staff-changed" | "pull-complete", payload?: unknown): void {
+  try {
+    sendToAllWindows(name, payload);
+  } catch {
+    // A screen that missed the notice catches up on its next read.
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Staff-only pull (the lock screen's refresh)
+// ---------------------------------------------------------------------------------------------
+
+export async function pullStaffOnly(): Promise<StaffRefreshResult> {
+  const client: ApiClient | null = getApiClient();
+  if (!client) return { ok: false, reason: "not_paired" };
+  const db = getDb();
+  if (isRevoked(db)) return { ok: false, reason: "revoked" };
+  try {
+    const res = await client.get("/staff");
+    const list = listOf(dataOf(res.data), false);
+    const staff = list && list.length > 0 ? (await applyStaffRoster(db, list)).upserted : 0;
+    onSyncAuthOk();
+    return { ok: true, staff };
+  } catch (err) {
+    if (isRevokedError(err)) {
+      recordRevoked();
+      return { ok: false, reason: "revoked" };
+    }
+    if (err instanceof ApiError && !err.response) return { ok: false, reason: "offline", message: err.message };
+    const body = err instanceof ApiError ? err.response?.data : undefined;
+    const text = body && typeof body === "object" && typeof (body as Rec).error === "string" ? ((body as Rec).error as string) : "";
+    return { ok: false, reason: "failed", message: text || failureMessage(err) };
+  } finally {
+    notify("staff-changed");
+  }
+}
