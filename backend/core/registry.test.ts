@@ -4,7 +4,7 @@ import { startTill } from "../../test-support/harness.js";
 
 describe("request boundary", () => {
   it("answers the reply record, refusals without a log and failures with an [IPC] line", async () => {
-    const till = await startTill();
+    const till = await startTill({ areas: [] });
     const registry = till.app.registry;
     registry.reply("getItemById", (id: string) => (id === "x" ? { id } : refuse("Item not found")));
     registry.reply("getCustomerById", () => {
