@@ -1,60 +1,74 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
+import os from "node:os";
 import path from "node:path";
-import crypto from "node:crypto";
 
-// One till per user-data folder. The first launch listens on a local socket in that folder (a named
-// pipe on Windows); a later launch connects, asks it to show its window, and quits.
-
+const SOCKET_NAME = "till.sock";
+// What a second launch says to the running till, and what the till answers.
 const FOCUS = "focus\n";
+const ACK = "ok\n";
+// Unix socket paths are limited to about 104 bytes on macOS and 108 on Linux.
+const MAX_SOCKET_PATH = 100;
 
-export function lockAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
-  if (platform === "win32") {
-    const tag = crypto.createHash("sha1").update(path.resolve(userDataDir).toLowerCase()).digest("hex").slice(0, 16);
-    return `\\\\.\\pipe\\tolvani-pos-${tag}`;
+/** The lock's address for one user-data folder: a socket inside it, or a named pipe on Windows. */
+export function lockAddress(userDataDir: string): string {
+  const full = path.resolve(userDataDir);
+  if (process.platform === "win32") {
+    const key = crypto.createHash("sha1").update(full.toLowerCase()).digest("hex").slice(0, 20);
+    return `\\\\.\\pipe\\tolvani-pos-${key}`;
   }
-  const candidate = path.join(userDataDir, "instance.sock");
-  // Unix socket paths are limited to about 100 bytes; fall back to a short name in the temp folder.
-  if (Buffer.byteLength(candidate) < 100) return candidate;
-  const tag = crypto.createHash("sha1").update(path.resolve(userDataDir)).digest("hex").slice(0, 16);
-  return path.join("/tmp", `tolvani-pos-${tag}.sock`);
-}
-
-function tellRunningInstance(address: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(address);
-    const timer = setTimeout(() => {
-      socket.destroy();
-      resolve(false);
-    }, 2000);
-    socket.once("connect", () => {
-      socket.end(FOCUS);
-    });
-    socket.once("close", (hadError) => {
-      clearTimeout(timer);
-      resolve(!hadError);
-    });
-    socket.once("error", () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
-  });
+  const inside = path.join(full, SOCKET_NAME);
+  if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+  // A deep folder cannot hold the socket itself; use a per-folder name in the temp folder instead.
+  const key = crypto.createHash("sha1").update(full).digest("hex").slice(0, 20);
+  return path.join(os.tmpdir(), `tolvani-pos-${key}.sock`);
 }
 
 function listen(server: net.Server, address: string): Promise<NodeJS.ErrnoException | null> {
   return new Promise((resolve) => {
-    const onError = (err: NodeJS.ErrnoException) => resolve(err);
-    server.once("error", onError);
-    server.listen(address, () => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      server.off("listening", onListening);
+      resolve(err);
+    };
+    const onListening = () => {
       server.off("error", onError);
       resolve(null);
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(address);
+  });
+}
+
+/** Tell the till holding the lock to show itself. False when nobody answers (a stale socket). */
+function signalRunning(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(address);
+    let settled = false;
+    const done = (answered: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answered);
+    };
+    // A till that accepts the connection is alive even if it is too busy to answer at once.
+    let connected = false;
+    const timer = setTimeout(() => done(connected), 3000);
+    socket.on("connect", () => {
+      connected = true;
+      socket.write(FOCUS);
     });
+    socket.on("data", () => done(true));
+    socket.on("end", () => done(connected));
+    socket.on("error", () => done(connected));
   });
 }
 
 /**
- * Take the lock, or tell the running till to restore and focus its window. Null means another
- * instance holds the lock.
+ * Hold the one-till-per-folder lock. Null when another till holds it: that till has been told to
+ * restore and focus its window. A socket left by a till that died is taken over.
  */
 export async function acquireSingleInstanceLock(
   userDataDir: string,
@@ -62,35 +76,67 @@ export async function acquireSingleInstanceLock(
 ): Promise<{ release(): Promise<void> } | null> {
   const address = lockAddress(userDataDir);
   const server = net.createServer((socket) => {
-    let text = "";
+    let heard = "";
     socket.setEncoding("utf8");
     socket.on("data", (chunk: string) => {
-      text += chunk;
-      if (text.includes("\n")) {
-        socket.end();
-        if (text.startsWith("focus")) onSecondLaunch();
+      heard += chunk;
+      if (!heard.includes("\n")) return;
+      if (heard.startsWith(FOCUS)) {
+        socket.end(ACK);
+        try {
+          onSecondLaunch();
+        } catch (err) {
+          console.error("[Main] second launch handler failed:", err);
+        }
+      } else {
+        socket.destroy();
       }
+      heard = "";
     });
     socket.on("error", () => undefined);
   });
+  // The lock must never keep a stopped till's process alive.
   server.unref();
 
-  let err = await listen(server, address);
-  if (err && err.code === "EADDRINUSE") {
-    if (await tellRunningInstance(address)) return null;
-    // Nobody answers on the socket: a till that crashed left it behind. Take it over.
-    if (process.platform !== "win32") fs.rmSync(address, { force: true });
-    err = await listen(server, address);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const err = await listen(server, address);
+    if (!err) return lockHandle(server, address);
+    if (err.code !== "EADDRINUSE") throw err;
+    if (await signalRunning(address)) return null;
+    if (process.platform !== "win32") {
+      try {
+        fs.unlinkSync(address);
+      } catch (unlinkErr) {
+        if ((unlinkErr as NodeJS.ErrnoException).code !== "ENOENT") throw unlinkErr;
+      }
+    }
   }
-  if (err) throw err;
+  throw new Error(`[Main] could not take the single-instance lock at ${address}`);
+}
 
-  let released = false;
+function lockHandle(server: net.Server, address: string): { release(): Promise<void> } {
+  if (process.platform !== "win32") {
+    try {
+      fs.chmodSync(address, 0o600);
+    } catch {
+      // The folder itself is private to this user; the mode is a second fence only.
+    }
+  }
+  let released: Promise<void> | null = null;
   return {
-    release: () =>
-      new Promise<void>((resolve) => {
-        if (released) return resolve();
-        released = true;
+    release() {
+      released ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
-      }),
+        // net.Server removes its unix socket file on close; make sure of it for a quick relaunch.
+        if (process.platform !== "win32") {
+          try {
+            fs.unlinkSync(address);
+          } catch {
+            // already gone
+          }
+        }
+      });
+      return released;
+    },
   };
 }

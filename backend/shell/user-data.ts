@@ -5,17 +5,34 @@ import { tillEnv } from "../core/env.js";
 
 export const APP_FOLDER_NAME = "Tolvani POS";
 
-/** The OS's per-user application folder for the till; TILL_USER_DATA overrides it. */
-export function resolveUserDataDir(appName: string = APP_FOLDER_NAME, platform: NodeJS.Platform = process.platform): string {
-  const override = tillEnv("TILL_USER_DATA");
-  const dir = override ? path.resolve(override) : path.join(baseFolder(platform), appName);
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return dir;
+export interface UserDataPlace {
+  platform: NodeJS.Platform;
+  home: string;
+  env: (name: string) => string | undefined;
 }
 
-function baseFolder(platform: NodeJS.Platform): string {
-  const home = os.homedir();
-  if (platform === "win32") return tillEnv("APPDATA") || path.join(home, "AppData", "Roaming");
-  if (platform === "darwin") return path.join(home, "Library", "Application Support");
-  return tillEnv("XDG_CONFIG_HOME") || path.join(home, ".config");
+/** The till's data folder for one machine's facts, without creating anything. */
+export function userDataDirFor(appName: string, place: UserDataPlace): string {
+  const override = place.env("TILL_USER_DATA");
+  if (override && override.trim() !== "") return path.resolve(override);
+  if (place.platform === "win32") {
+    const appData = place.env("APPDATA");
+    return path.win32.join(appData ? appData : path.win32.join(place.home, "AppData", "Roaming"), appName);
+  }
+  if (place.platform === "darwin") return path.posix.join(place.home, "Library", "Application Support", appName);
+  // A relative XDG_CONFIG_HOME is invalid and is ignored, as the XDG rules ask.
+  const config = place.env("XDG_CONFIG_HOME");
+  const base = config && path.posix.isAbsolute(config) ? config : path.posix.join(place.home, ".config");
+  return path.posix.join(base, appName);
+}
+
+/**
+ * The till's data folder: TILL_USER_DATA when set (tests, several tills on one PC), else the OS's
+ * per-user application folder. It is created readable by this user only, because it holds the
+ * store and the sealed device token.
+ */
+export function resolveUserDataDir(appName: string = APP_FOLDER_NAME): string {
+  const dir = userDataDirFor(appName, { platform: process.platform, home: os.homedir(), env: tillEnv });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return dir;
 }

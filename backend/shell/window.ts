@@ -1,0 +1,287 @@
+import fs from "node:fs";
+import path from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from "playwright-core";
+import { REQUESTS } from "../../shared/ipc-contract.js";
+import { decodeWire, encodeWire } from "../../shared/wire-codec.js";
+import { tillEnv } from "../core/env.js";
+import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
+import { NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
+import { openExternal } from "./os.js";
+import { PICTURE_PATH_PREFIX, servePicture } from "./pictures.js";
+import { SAVE_DIALOG_PATH, SaveDialogs, setSaveDialogHost } from "./save-dialog.js";
+import { serveStatic } from "./static-files.js";
+
+export type ShellMode = "window" | "headless" | "none";
+
+export interface MainWindow {
+  page: Page;
+  minimize(): Promise<void>;
+  toggleMaximize(): Promise<void>;
+  isMaximized(): Promise<boolean>;
+  close(): Promise<void>;
+  restoreAndFocus(): Promise<void>;
+  sendNotice(wire: string, payload: unknown): void;
+  capture(): Promise<Buffer>;
+  onClosed(cb: () => void): void;
+  dispose(): Promise<void>;
+}
+
+export interface MainWindowOptions {
+  mode: "window" | "headless";
+  userDataDir: string;
+  screensDir: string;
+  invoke: (name: string, args: unknown[]) => Promise<unknown>;
+}
+
+const WINDOW_SIZE = { width: 1400, height: 900 };
+const BACKGROUND = { r: 15, g: 23, b: 42, a: 1 }; // #0f172a
+// The till talks to its own back office itself; the browser has no business calling home.
+const QUIET_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tolvani POS</title></head>
+<body style="background:#0f172a;color:#e2e8f0;font:16px system-ui,sans-serif;padding:40px">
+<p>The till's screens have not been built. Run <code>npm run build</code> (or <code>npm start</code>) and open the till again.</p>
+</body></html>`;
+
+const saveDialogsByWindow = new WeakMap<MainWindow, SaveDialogs>();
+
+/** The save dialogs of a window (tests drive the dialog page through it). */
+export function saveDialogsOf(win: MainWindow): SaveDialogs | undefined {
+  return saveDialogsByWindow.get(win);
+}
+
+function hasDisplay(): boolean {
+  if (process.platform !== "linux") return true;
+  return !!(tillEnv("DISPLAY") || tillEnv("WAYLAND_DISPLAY"));
+}
+
+function isAppFrame(frame: Frame): boolean {
+  try {
+    return new URL(frame.url()).origin === APP_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** The page has no spell-checker: keep the profile's setting off before the browser reads it. */
+function turnOffSpellCheck(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(file, "utf8")) as Record<string, unknown>;
+  } catch {
+    // first launch, or a file the browser will rewrite anyway
+  }
+  const browser = (typeof prefs.browser === "object" && prefs.browser) || {};
+  if ((browser as Record<string, unknown>).enable_spellchecking === false) return;
+  prefs.browser = { ...browser, enable_spellchecking: false };
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, JSON.stringify(prefs));
+}
+
+async function launch(opts: MainWindowOptions, profileDir: string): Promise<BrowserContext> {
+  if (opts.mode === "window" && !hasDisplay()) throw new NoDisplayError();
+  const found = findBrowser();
+  if (!found) throw new NoBrowserError();
+  fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+  turnOffSpellCheck(profileDir);
+  try {
+    return await chromium.launchPersistentContext(profileDir, {
+      ...browserLaunchTarget(found),
+      headless: opts.mode === "headless",
+      viewport: null,
+      args: [`--app=${APP_ORIGIN}/`, `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`, ...QUIET_FLAGS],
+      ignoreDefaultArgs: ["--enable-automation", "--mute-audio"],
+      // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
+      chromiumSandbox: !(process.getuid?.() === 0),
+    });
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    if (/executable doesn't exist|ENOENT|is not found at/i.test(message)) {
+      throw new NoBrowserError(`The browser at ${found} could not be started`);
+    }
+    throw new Error(`[Main] The till window could not be opened: ${message}`, { cause: err });
+  }
+}
+
+/** What a request to any address but the till's own gets: refused, and a page load goes to the system browser. */
+async function refuseOutside(route: Route, url: URL, mainPage: () => Page | null): Promise<void> {
+  const request = route.request();
+  if (!request.isNavigationRequest()) {
+    await route.abort("blockedbyclient");
+    return;
+  }
+  let frame: Frame | null = null;
+  try {
+    frame = request.frame();
+  } catch {
+    // A new window's first load has no frame yet: it is a pop-up.
+  }
+  const topLevel = !frame || (frame.parentFrame() === null && frame.page() === mainPage());
+  if (topLevel && (url.protocol === "https:" || url.protocol === "http:")) {
+    openExternal(url.href).catch((err) => console.error("[Main] could not open the system browser:", err));
+  }
+  // 204 cancels the load: the till's page stays where it is and no window opens.
+  await route.fulfill({ status: 204, body: "" });
+}
+
+export async function createMainWindow(opts: MainWindowOptions): Promise<MainWindow> {
+  const context = await launch(opts, path.join(opts.userDataDir, "browser-profile"));
+  let mainPage: Page | null = null;
+  const dialogs = new SaveDialogs(context, APP_ORIGIN, async (page) => {
+    const session = await context.newCDPSession(page);
+    try {
+      const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+      await session.send("Browser.setWindowBounds", { windowId, bounds: { width: 560, height: 240 } });
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  });
+
+  try {
+    await context.exposeBinding(INVOKE_BINDING, async (source, name: unknown, args: unknown) => {
+      if (!isAppFrame(source.frame)) throw new Error("[Main] Requests are only taken from the till's own page");
+      if (typeof name !== "string" || !Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
+        throw new Error(`[IPC] ${String(name)} is not a request of the till`);
+      }
+      const count = REQUESTS[name as keyof typeof REQUESTS].args;
+      const list = Array.isArray(args) ? args.slice(0, count) : [];
+      const reply = await opts.invoke(name, decodeWire(list) as unknown[]);
+      return encodeWire(reply);
+    });
+    await context.addInitScript({ content: buildBridgeScript() });
+    await context.route("**/*", async (route) => {
+      let url: URL;
+      try {
+        url = new URL(route.request().url());
+      } catch {
+        await route.abort("blockedbyclient");
+        return;
+      }
+      if (url.origin !== APP_ORIGIN) return refuseOutside(route, url, () => mainPage);
+      try {
+        if (url.pathname.startsWith(PICTURE_PATH_PREFIX)) {
+          const reply = servePicture(url.pathname + url.search);
+          await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body });
+          return;
+        }
+        if (url.pathname.startsWith(SAVE_DIALOG_PATH) && (await dialogs.serve(url, route))) return;
+        const file = await serveStatic(opts.screensDir, url.pathname);
+        if (file.status === 404 && url.pathname === "/") {
+          console.error(`[Main] The screens are not built: ${path.join(opts.screensDir, "index.html")} is missing`);
+          await route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: NOT_BUILT_PAGE });
+          return;
+        }
+        await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
+      } catch (err) {
+        console.error("[Main] could not serve", url.pathname, err);
+        await route.fulfill({ status: 500, contentType: "text/plain", body: "error" }).catch(() => undefined);
+      }
+    });
+
+    mainPage = context.pages()[0] ?? (await context.newPage());
+    // Any other window the page manages to open (same-origin pop-ups, about:blank) is closed again.
+    context.on("page", (page) => {
+      if (page === mainPage || dialogs.pages.has(page) || dialogs.opening > 0) return;
+      void page.close().catch(() => undefined);
+    });
+    await mainPage.goto(`${APP_ORIGIN}/`);
+  } catch (err) {
+    await context.close().catch(() => undefined);
+    throw err;
+  }
+
+  const page = mainPage;
+  let cdp: CDPSession | null = null;
+  let windowId: number | null = null;
+  const windowTarget = async (): Promise<{ session: CDPSession; windowId: number }> => {
+    if (!cdp || windowId === null) {
+      cdp = await context.newCDPSession(page);
+      ({ windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number });
+    }
+    return { session: cdp, windowId: windowId! };
+  };
+  const windowState = async (): Promise<string> => {
+    const { session, windowId: id } = await windowTarget();
+    const { bounds } = (await session.send("Browser.getWindowBounds", { windowId: id })) as {
+      bounds: { windowState?: string };
+    };
+    return bounds.windowState ?? "normal";
+  };
+  const setWindowState = async (state: "normal" | "minimized" | "maximized"): Promise<void> => {
+    const { session, windowId: id } = await windowTarget();
+    await session.send("Browser.setWindowBounds", { windowId: id, bounds: { windowState: state } });
+  };
+
+  // The window's colour shows while the page paints, before the screens' own styles load.
+  await windowTarget()
+    .then(({ session }) => session.send("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }))
+    .catch((err) => console.warn("[Main] could not set the window background:", err));
+
+  let disposed = false;
+  let closedFired = false;
+  const closedCallbacks: Array<() => void> = [];
+  const fireClosed = () => {
+    if (disposed || closedFired) return;
+    closedFired = true;
+    dialogs.cancelAll();
+    setSaveDialogHost(null);
+    for (const cb of closedCallbacks) {
+      try {
+        cb();
+      } catch (err) {
+        console.error("[Main] window-closed handler failed:", err);
+      }
+    }
+  };
+  page.on("close", fireClosed);
+  context.on("close", fireClosed);
+
+  if (opts.mode === "window") setSaveDialogHost(dialogs);
+
+  const win: MainWindow = {
+    page,
+    minimize: () => setWindowState("minimized"),
+    async toggleMaximize() {
+      const state = await windowState();
+      // A minimised window must be restored before the browser takes another state.
+      if (state === "minimized") await setWindowState("normal");
+      await setWindowState(state === "maximized" ? "normal" : "maximized");
+    },
+    isMaximized: async () => (page.isClosed() ? false : (await windowState()) === "maximized"),
+    async close() {
+      if (!page.isClosed()) await page.close({ runBeforeUnload: false });
+    },
+    async restoreAndFocus() {
+      if (page.isClosed()) return;
+      if ((await windowState()) === "minimized") await setWindowState("normal");
+      await page.bringToFront();
+    },
+    sendNotice(wire, payload) {
+      if (page.isClosed()) return;
+      const encoded = payload === undefined ? "undefined" : JSON.stringify(encodeWire(payload));
+      const script = `globalThis.${NOTICE_DISPATCH} && globalThis.${NOTICE_DISPATCH}(${JSON.stringify(wire)}, ${encoded})`;
+      // A page that is reloading misses the notice, as any page without a subscription does.
+      page.evaluate(script).catch(() => undefined);
+    },
+    capture: () => page.screenshot({ type: "jpeg", quality: 80 }),
+    onClosed(cb) {
+      closedCallbacks.push(cb);
+    },
+    async dispose() {
+      if (disposed) return;
+      disposed = true;
+      dialogs.cancelAll();
+      setSaveDialogHost(null);
+      await context.close().catch(() => undefined);
+    },
+  };
+  saveDialogsByWindow.set(win, dialogs);
+  return win;
+}
