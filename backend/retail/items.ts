@@ -18,9 +18,9 @@ export function searchItems(query: unknown): RetailItem[] {
   return prepared(
     getDb(),
     `SELECT * FROM items
-      WHERE is_active = 1 AND (item_name LIKE ?1 OR sku LIKE ?1 OR barcode = ?2)
+      WHERE is_active = 1 AND (item_name LIKE @like OR sku LIKE @like OR barcode = @text)
       LIMIT ${SEARCH_LIMIT}`,
-  ).all(`%${text}%`, text) as RetailItem[];
+  ).all({ like: `%${text}%`, text }) as RetailItem[];
 }
 
 export function getAllItems(): RetailItem[] {
