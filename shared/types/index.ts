@@ -5,3 +5,4 @@ export * from "./retail.js";
 export * from "./settings.js";
 export * from "./staff.js";
 export * from "./telemetry.js";
+export * from "./sync.js";
