@@ -1,0 +1,199 @@
+import argon2 from "argon2";
+import { argon2id } from "@noble/hashes/argon2.js";
+import crypto from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTill, type Till } from "../../test-support/harness.js";
+import { DEMO_PIN } from "../core/build-settings.js";
+import { setClock } from "../core/clock.js";
+import { getDb } from "../core/db.js";
+import { findStaffByPin, hashPin } from "./staff.js";
+
+const T0 = Date.parse("2026-04-01T09:00:00.000Z");
+let clockMs = T0;
+let till: Till | null = null;
+
+beforeEach(() => {
+  clockMs = T0;
+  setClock(() => new Date(clockMs));
+});
+afterEach(async () => {
+  await till?.stop();
+  till = null;
+  setClock(null);
+});
+
+const start = async (userDataDir?: string) => (till = await startTill({ shell: "none", userDataDir }));
+
+function addStaff(id: string, name: string, pin: string, extra: { role?: string; is_active?: number; permissions?: string } = {}) {
+  getDb()
+    .prepare("INSERT INTO staff (id, name, pin, role, is_active, permissions) VALUES (?, ?, ?, ?, ?, COALESCE(?, '{}'))")
+    .run(id, name, pin, extra.role ?? "cashier", extra.is_active ?? 1, extra.permissions ?? null);
+}
+const pinOf = (id: string) => (getDb().prepare("SELECT pin FROM staff WHERE id = ?").get(id) as { pin: string }).pin;
+const setting = (key: string) =>
+  (getDb().prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined)?.value;
+const setSetting = (key: string, value: string) =>
+  getDb().prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)").run(key, value);
+
+/** An argon2id hash made by a pure-JS implementation, encoded the way the back office sends it. */
+function foreignHash(pin: string): string {
+  const salt = crypto.randomBytes(16);
+  const digest = argon2id(pin, salt, { t: 2, m: 19456, p: 1, dkLen: 32 });
+  const b64 = (b: Uint8Array) => Buffer.from(b).toString("base64").replace(/=+$/, "");
+  return `$argon2id$v=19$m=19456,t=2,p=1$${b64(salt)}$${b64(digest)}`;
+}
+
+describe("PIN check", () => {
+  it("matches a plain stored PIN typed with blanks, answers the record without the PIN and upgrades it", async () => {
+    const t = await start();
+    addStaff("s-1", "Asha", "4321", { role: "manager" });
+    const reply = await t.invoke("verifyStaffPin", " 4321 ");
+    expect(reply).toEqual({
+      success: true,
+      data: { id: "s-1", name: "Asha", phone: null, role: "manager", permissions: {}, is_active: 1 },
+    });
+    const hash = pinOf("s-1");
+    expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+    expect(await argon2.verify(hash, "4321")).toBe(true);
+    // The next check goes through the hash.
+    expect((await t.invoke("verifyStaffPin", "4321")).data.id).toBe("s-1");
+    expect(pinOf("s-1")).toBe(hash);
+  });
+
+  it("verifies a hash made by another argon2 implementation with the same parameters", async () => {
+    const t = await start();
+    addStaff("s-2", "Bilal", foreignHash("7788"));
+    expect((await t.invoke("verifyStaffPin", "7788")).data.id).toBe("s-2");
+  });
+
+  it("answers the first match in byte order when two staff share a PIN", async () => {
+    const t = await start();
+    addStaff("s-lower", "bob", await hashPin("1111"));
+    addStaff("s-upper", "Bob", await hashPin("1111"));
+    expect((await t.invoke("verifyStaffPin", "1111")).data.id).toBe("s-upper");
+    const names = ((await t.invoke("getAllStaff")).data as { name: string }[]).map((s) => s.name);
+    expect(names).toEqual(["Bob", "DEMO OPERATOR", "bob"]);
+  });
+
+  it.each([
+    ["an inactive operator's PIN", () => addStaff("s-off", "Off", "2468", { is_active: 0 }), "2468"],
+    ["a plain PIN of another byte length", () => addStaff("s-p", "Plain", "2468"), "24680"],
+    ["a malformed hash", () => addStaff("s-bad", "Bad", "$argon2id$v=19$m=19456,t=2,p=1$garbage"), "2468"],
+    ["an empty stored PIN", () => addStaff("s-empty", "Empty", ""), ""],
+    ["a blank typed PIN", () => undefined, "   "],
+  ])("does not match %s", async (_case, arrange, typed) => {
+    const t = await start();
+    arrange();
+    const reply = await t.invoke("verifyStaffPin", typed);
+    expect(reply).toEqual({ success: false, error: "Invalid or inactive PIN", data: { lockedForMs: 0, triesLeft: 4 } });
+  });
+
+  it("goes on scanning past a malformed hash", async () => {
+    const t = await start();
+    addStaff("s-a", "Aaron", "$argon2id$broken");
+    addStaff("s-b", "Bina", await hashPin("5555"));
+    expect((await t.invoke("verifyStaffPin", "5555")).data.id).toBe("s-b");
+  });
+
+  it("leaves the demo operator out while the till is linked online", async () => {
+    const t = await start();
+    expect((await t.invoke("verifyStaffPin", DEMO_PIN)).data.id).toBe("staff-demo");
+    setSetting("cloud_mode", "online");
+    expect((await t.invoke("verifyStaffPin", DEMO_PIN)).success).toBe(false);
+    expect((await t.invoke("getAllStaff")).data).toEqual([]);
+    setSetting("cloud_mode", "offline");
+    expect((await t.invoke("getAllStaff")).data.map((s: { id: string }) => s.id)).toEqual(["staff-demo"]);
+  });
+
+  it("reads unreadable permissions as no permissions", async () => {
+    await start();
+    addStaff("s-j", "Jyoti", "9090", { permissions: "{not json" });
+    expect((await findStaffByPin(getDb(), "9090"))?.permissions).toEqual({});
+  });
+});
+
+describe("unlock throttle", () => {
+  it("locks for a minute after five wrong PINs, refuses the right PIN uncompared, and survives a restart", async () => {
+    let t = await start();
+    addStaff("s-1", "Asha", "4321");
+    for (const left of [4, 3, 2, 1]) {
+      expect(await t.invoke("verifyStaffPin", "0000")).toEqual({
+        success: false,
+        error: "Invalid or inactive PIN",
+        data: { lockedForMs: 0, triesLeft: left },
+      });
+    }
+    expect(await t.invoke("verifyStaffPin", "0000")).toEqual({
+      success: false,
+      error: "locked",
+      data: { lockedForMs: 60000, triesLeft: 0 },
+    });
+    clockMs += 10000;
+    expect(await t.invoke("verifyStaffPin", "4321")).toEqual({
+      success: false,
+      error: "locked",
+      data: { lockedForMs: 50000, triesLeft: 0 },
+    });
+    // Not compared: the plain PIN was not upgraded.
+    expect(pinOf("s-1")).toBe("4321");
+
+    const dir = t.userDataDir;
+    await t.stop();
+    t = await start(dir);
+    clockMs += 5000;
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 45000, triesLeft: 0 } });
+    expect((await t.invoke("verifyStaffPin", "4321")).error).toBe("locked");
+
+    clockMs += 45000;
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
+    expect((await t.invoke("verifyStaffPin", "4321")).data.id).toBe("s-1");
+  });
+
+  it("reports tries left after three wrong PINs and a success clears the count", async () => {
+    const t = await start();
+    addStaff("s-1", "Asha", "4321");
+    for (let i = 0; i < 3; i++) await t.invoke("verifyStaffPin", "9999");
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 2 } });
+    await t.invoke("verifyStaffPin", "4321");
+    expect(setting("unlock_failures")).toBe("0");
+  });
+
+  it("writes nothing when a success finds nothing stored", async () => {
+    const t = await start();
+    await t.invoke("verifyStaffPin", DEMO_PIN);
+    expect(setting("unlock_failures")).toBeUndefined();
+    expect(setting("unlock_locked_until")).toBeUndefined();
+  });
+
+  it("cuts a stored lock-out end more than a minute ahead back to one minute", async () => {
+    const t = await start();
+    setSetting("unlock_locked_until", String(T0 + 3600000));
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 60000, triesLeft: 0 } });
+    expect(setting("unlock_locked_until")).toBe(String(T0 + 60000));
+  });
+
+  it.each(["abc", "-5", "Infinity"])("counts a stored value of %s as 0", async (value) => {
+    const t = await start();
+    setSetting("unlock_failures", value);
+    setSetting("unlock_locked_until", value);
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
+  });
+
+  it("still checks PINs when the lock-out state cannot be stored", async () => {
+    const t = await start();
+    getDb().exec(
+      "CREATE TRIGGER no_unlock_writes BEFORE INSERT ON app_settings WHEN NEW.key LIKE 'unlock_%' BEGIN SELECT RAISE(ABORT, 'read only'); END",
+    );
+    const reply = await t.invoke("verifyStaffPin", "0000");
+    expect(reply).toMatchObject({ success: false, error: "Invalid or inactive PIN" });
+    expect(t.logs.some((l) => l.startsWith("[Unlock] could not store lockout state: read only"))).toBe(true);
+  });
+});
+
+describe("staff refresh", () => {
+  it("answers as a till without a cloud link and sends no staff-changed notice", async () => {
+    const t = await start();
+    expect(await t.invoke("refreshStaff")).toEqual({ success: false, data: { ok: false, reason: "not_paired" } });
+    expect(t.notices.filter((n) => n.name === "staff-changed")).toEqual([]);
+  });
+});
