@@ -1,8 +1,9 @@
 // The till's entry point: install the failure hooks, then start the till.
 import { installProcessHooks } from "./core/process-hooks.js";
 import { startApp, SecondInstanceError, type App } from "./core/app.js";
+import { trackError } from "./telemetry/index.js";
 
-installProcessHooks();
+installProcessHooks((source, err, code) => trackError(source, err, code));
 
 let app: App | null = null;
 

@@ -9,6 +9,7 @@ import { setWindowDelivery } from "./notices.js";
 import { resolveUserDataDir } from "../shell/user-data.js";
 import { acquireSingleInstanceLock } from "../shell/single-instance.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
+import { trackError } from "../telemetry/index.js";
 
 export interface AppOptions {
   userDataDir?: string;
@@ -117,6 +118,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   } catch (err) {
     // Start-up stopped before a window exists: report it, and do not hold the lock without a window.
     console.error("[Main] unhandledRejection:", err);
+    trackError("main", err, "unhandled_rejection");
     await app.stop();
     throw err;
   }

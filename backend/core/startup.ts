@@ -6,6 +6,8 @@ import { setWindowDelivery } from "./notices.js";
 import { buildAppMenu } from "./app-menu.js";
 import { SCREENS_DIR } from "./project.js";
 import { onStop } from "./lifecycle.js";
+import { initTokenStore } from "./token-store.js";
+import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 
 export interface StartupOptions {
@@ -28,9 +30,9 @@ function openDatabaseAtStartup(): void {
 /** The awaited start-up order once the shell is ready; each step may rely on the ones before. */
 export async function runStartupSequence(app: App, options: StartupOptions): Promise<void> {
   openDatabaseAtStartup();
-  // token store
+  initTokenStore();
 
-  registerWindowHandlers(app.registry, app.mainWindow);
+  registerWindowHandlers(app.registry, app.mainWindow, registerTelemetryHandler);
   await registerFeatureHandlers(app.registry, options.areas ?? AREAS);
   // local picture address handler
 
@@ -42,7 +44,7 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
   // background pull
   // updater
   // outbox push (not awaited; its handle goes to holdPushTimer)
-  // telemetry
+  startTelemetry();
   // support outbox (not awaited, failures ignored)
 }
 
