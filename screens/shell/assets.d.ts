@@ -1,0 +1,5 @@
+// Pictures shipped with the screens resolve to their built address.
+declare module "*.png" {
+  const url: string;
+  export default url;
+}

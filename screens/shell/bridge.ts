@@ -1,0 +1,78 @@
+// The bridge the desktop shell publishes as `window.posBridge` before any screen code runs. Its
+// shape follows the request contract: one method per request, one subscription per notice.
+import type { IpcReply, RequestName, SubscriptionName } from "../../shared/ipc-contract.js";
+import type { TelemetryTrackRequest } from "../../shared/types/telemetry.js";
+import type { PrinterInfo, ReceiptPrintRequest } from "../../shared/types/print.js";
+import type { getAppSetting, setAppSetting } from "../../backend/core/settings.js";
+import type { getAllStaff, getUnlockState, refreshStaff, verifyStaffPin } from "../../backend/staff/staff.js";
+
+type AnyRequest = (...args: any[]) => Promise<unknown>;
+type Handler = (...args: any[]) => unknown;
+/** A request answered through the guarded boundary: the handler's value arrives as the reply's data. */
+type Replied<F extends Handler> = (...args: Parameters<F>) => Promise<IpcReply<Awaited<ReturnType<F>>>>;
+/** A request whose handler builds its reply itself. */
+type Handled<F extends Handler> = (...args: Parameters<F>) => Promise<Awaited<ReturnType<F>>>;
+
+/** The requests whose arguments and replies the shell reads; the rest stay loosely typed. */
+export interface KnownRequests {
+  getAppSetting: Replied<typeof getAppSetting>;
+  setAppSetting: Replied<typeof setAppSetting>;
+  minimizeWindow(): Promise<unknown>;
+  maximizeWindow(): Promise<unknown>;
+  closeWindow(): Promise<unknown>;
+  isMaximized(): Promise<boolean>;
+  trackTelemetry(request: TelemetryTrackRequest): Promise<boolean>;
+  getAllStaff: Replied<typeof getAllStaff>;
+  /** A refusal carries the throttle's state ({ lockedForMs, triesLeft }) as its data. */
+  verifyStaffPin: Replied<typeof verifyStaffPin>;
+  getUnlockState: Handled<typeof getUnlockState>;
+  refreshStaff: Handled<typeof refreshStaff>;
+  openBackOffice(): Promise<unknown>;
+  listPrinters(): Promise<IpcReply<PrinterInfo[]>>;
+  printReceipt(request: ReceiptPrintRequest): Promise<IpcReply>;
+}
+
+export type Unsubscribe = () => void;
+type Subscribe = (callback: (payload?: unknown) => void) => Unsubscribe;
+
+export type PosBridge = Readonly<
+  KnownRequests &
+    { [K in Exclude<RequestName, keyof KnownRequests>]: AnyRequest } &
+    { [S in SubscriptionName]: Subscribe }
+>;
+
+declare global {
+  interface Window {
+    posBridge?: PosBridge;
+  }
+}
+
+/** The bridge, or undefined in a plain page (development, tests). Never throws. */
+export function peekBridge(): PosBridge | undefined {
+  try {
+    return typeof window === "undefined" ? undefined : window.posBridge;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bridge for calls that cannot work without the back end. */
+export function requireBridge(): PosBridge {
+  const bridge = peekBridge();
+  if (!bridge) {
+    throw new Error("posBridge is not available — are the screens running inside the Tolvani POS desktop shell?");
+  }
+  return bridge;
+}
+
+/** A reply record's `data`, or a bare value taken as it is (older handlers answer bare values). */
+export function replyValue(reply: unknown): unknown {
+  if (reply !== null && typeof reply === "object" && "success" in reply) return (reply as IpcReply).data;
+  return reply;
+}
+
+/** A number from a reply: anything that does not convert to a non-zero number counts as 0. */
+export function replyNumber(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : 0;
+}

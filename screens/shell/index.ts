@@ -1,0 +1,24 @@
+// What the other screen areas use of the shell.
+export { requireBridge, peekBridge, type PosBridge } from "./bridge.js";
+export { readAppSetting, readAppSettings, writeAppSetting, parseSettingFlag } from "./services/settings.js";
+export * from "./services/lockTimeout.js";
+export * from "./services/businessType.js";
+export { useLockTimeout } from "./services/useLockTimeout.js";
+export { useBusinessType } from "./services/useBusinessType.js";
+export { staffService, type UnlockResult, type StaffRefreshOutcome } from "./services/staffService.js";
+export { printerService } from "./services/printerService.js";
+export { syncService } from "./services/syncService.js";
+export { tillService, TILL_STATUS_DEFAULT, type PushNowResult } from "./services/tillService.js";
+export type { TillStatus, SyncStatus, UnsentExportResult, RecheckResult, DisconnectFailure } from "./services/linkTypes.js";
+export * from "./telemetry/index.js";
+export * from "./i18n/index.js";
+export { LockProvider, useLock, type LockContextValue } from "./lock/index.js";
+export { ThemeProvider } from "./theme/ThemeProvider.js";
+export { useTheme } from "./theme/useTheme.js";
+export type { ThemeMode, ThemeContextValue } from "./theme/ThemeContext.js";
+export { UserProvider } from "./user/UserProvider.js";
+export { Logo, LOGO_URL, type LogoProps } from "./Logo.js";
+export { AppRoot } from "./root/AppRoot.js";
+export { AppShell, type AppShellProps } from "./root/AppShell.js";
+export { TitleBar, type TitleBarProps } from "./root/TitleBar.js";
+export { MAIN_TABS, TAB_SCREEN_NAMES, TAB_TRACK_NAMES, type MainTab, type AppView } from "./root/tabs.js";

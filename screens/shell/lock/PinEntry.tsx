@@ -1,0 +1,71 @@
+import { useEffect, useRef } from "react";
+import { useI18n } from "../i18n/useI18n.js";
+import { PIN_MAX_LENGTH } from "./lockLogic.js";
+
+export interface PinEntryProps {
+  pin: string;
+  message: string | null;
+  verifying: boolean;
+  countdownSeconds: number;
+  onPinChange: (pin: string) => void;
+  onUnlock: () => void;
+  onForgot: () => void;
+}
+
+export function PinEntry({ pin, message, verifying, countdownSeconds, onPinChange, onUnlock, onForgot }: PinEntryProps) {
+  const { t } = useI18n();
+  const field = useRef<HTMLInputElement>(null);
+  const lockedOut = countdownSeconds > 0;
+
+  // Focus on show and again when a lock-out ends, so the next try needs no click.
+  useEffect(() => {
+    if (!lockedOut) field.current?.focus();
+  }, [lockedOut]);
+
+  return (
+    <div className="lock-pin">
+      <input
+        ref={field}
+        className="lock-pin__field"
+        type="password"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder={t("lock.placeholder")}
+        aria-label={t("lock.placeholder")}
+        maxLength={PIN_MAX_LENGTH}
+        value={pin}
+        disabled={lockedOut}
+        onChange={(e) => onPinChange(e.target.value.slice(0, PIN_MAX_LENGTH))}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            onUnlock();
+          }
+        }}
+      />
+      {lockedOut ? (
+        <p className="lock-msg lock-msg--warn" role="alert">
+          {t("lock.tooMany", { n: countdownSeconds })}
+        </p>
+      ) : (
+        message && (
+          <p className="lock-msg" role="alert">
+            {message}
+          </p>
+        )
+      )}
+      <button
+        type="button"
+        className="btn btn--primary lock-pin__unlock"
+        data-track="btn:unlock"
+        disabled={verifying || lockedOut}
+        onClick={onUnlock}
+      >
+        {verifying ? t("lock.verifying") : t("lock.unlock")}
+      </button>
+      <button type="button" className="link-btn" data-track="btn:lock-forgot" onClick={onForgot}>
+        {t("lock.forgot")}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { useContext } from "react";
+import { LockContext, type LockContextValue } from "./LockContext.js";
+
+export function useLock(): LockContextValue {
+  return useContext(LockContext);
+}

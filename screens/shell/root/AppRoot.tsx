@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useState } from "react";
+import "../../styles/shell.css";
+import { peekBridge } from "../bridge.js";
+import { I18nProvider } from "../i18n/I18nProvider.js";
+import { LockProvider } from "../lock/LockProvider.js";
+import { readBusinessType } from "../services/businessType.js";
+import { tillService } from "../services/tillService.js";
+import { useBusinessType } from "../services/useBusinessType.js";
+import { POS_USER_KEY, removeStored, SALESPERSONS_KEY } from "../storage.js";
+import { ThemeProvider } from "../theme/ThemeProvider.js";
+import { UserProvider } from "../user/UserProvider.js";
+import { AppShell } from "./AppShell.js";
+import { LoadingView } from "./LoadingView.js";
+import { readSetupGate } from "./setupGate.js";
+import { TillRevokedScreen } from "./slots.js";
+import { startTab, tabForBusinessType, type AppView, type MainTab } from "./tabs.js";
+
+export function AppRoot() {
+  const [view, setView] = useState<AppView>("loading");
+  const [tab, setTab] = useState<MainTab>("pos");
+  const [revoked, setRevoked] = useState(false);
+  const businessType = useBusinessType();
+
+  useEffect(() => {
+    let alive = true;
+    void readSetupGate().then((gate) => {
+      if (!alive) return;
+      if (gate.tab) setTab(gate.tab);
+      setView(gate.view);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const bridge = peekBridge();
+    if (!bridge) return;
+    let alive = true;
+    void tillService.status().then((status) => {
+      if (alive && status.revokedAt) setRevoked(true);
+    });
+    const subscriptions = [
+      bridge.onTillRevoked?.(() => setRevoked(true)),
+      bridge.onTillReconnected?.(() => setRevoked(false)),
+      // The back end relaunches right after this notice; only the signed-in traces go.
+      bridge.onTillDisconnected?.(() => {
+        removeStored(POS_USER_KEY);
+        removeStored(SALESPERSONS_KEY);
+      }),
+    ];
+    return () => {
+      alive = false;
+      for (const unsubscribe of subscriptions) unsubscribe?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    setTab((current) => tabForBusinessType(current, businessType));
+  }, [businessType]);
+
+  const onTabChange = useCallback((next: MainTab) => {
+    setTab(next);
+    setView("pos");
+  }, []);
+  const onSettingsClick = useCallback(() => setView("settings"), []);
+  const onBackToPos = useCallback(() => setView("pos"), []);
+  const onSetupComplete = useCallback(() => {
+    void readBusinessType().then((type) => {
+      setTab(startTab(type));
+      setView("pos");
+    });
+  }, []);
+
+  if (view === "loading") return <LoadingView />;
+
+  return (
+    <ThemeProvider>
+      <I18nProvider>
+        <UserProvider>
+          <LockProvider armed={view !== "setup"}>
+            <div className="app-column">
+              {revoked && view !== "setup" && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
+              <AppShell
+                view={view}
+                tab={tab}
+                businessType={businessType}
+                onSettingsClick={onSettingsClick}
+                onTabChange={onTabChange}
+                onSetupComplete={onSetupComplete}
+                onBackToPos={onBackToPos}
+              />
+            </div>
+          </LockProvider>
+        </UserProvider>
+      </I18nProvider>
+    </ThemeProvider>
+  );
+}

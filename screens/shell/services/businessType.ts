@@ -1,0 +1,46 @@
+// The business type decides which tabs and screens the till offers.
+import { peekBridge, replyValue } from "../bridge.js";
+
+export type BusinessType = "retail" | "food" | "both";
+
+export const BUSINESS_TYPE_KEY = "business_type";
+/** Sent (without payload) when the type was stored here or the back end says it changed. */
+export const BUSINESS_TYPE_EVENT = "tolvani:business-type-changed";
+
+export function isBusinessType(value: unknown): value is BusinessType {
+  return value === "retail" || value === "food" || value === "both";
+}
+
+export async function readBusinessType(): Promise<BusinessType> {
+  try {
+    const bridge = peekBridge();
+    if (!bridge?.getAppSetting) return "both";
+    const value = replyValue(await bridge.getAppSetting(BUSINESS_TYPE_KEY));
+    return isBusinessType(value) ? value : "both";
+  } catch {
+    return "both";
+  }
+}
+
+/** Stores the type (when the bridge is there) and tells the screens; a rejected request throws. */
+export async function writeBusinessType(value: BusinessType): Promise<void> {
+  const bridge = peekBridge();
+  if (bridge?.setAppSetting) await bridge.setAppSetting(BUSINESS_TYPE_KEY, value);
+  announceBusinessType();
+}
+
+function announceBusinessType(): void {
+  window.dispatchEvent(new Event(BUSINESS_TYPE_EVENT));
+}
+
+// Once set, the back end's notice is forwarded for the life of the page.
+let forwarding = false;
+
+/** Turns the back end's business-type notice into the page event; subscribes at most once. */
+export function forwardBusinessTypeEvents(): void {
+  if (forwarding) return;
+  const bridge = peekBridge();
+  if (!bridge || typeof bridge.onBusinessTypeChanged !== "function") return;
+  forwarding = true;
+  bridge.onBusinessTypeChanged(() => announceBusinessType());
+}
