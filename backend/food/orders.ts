@@ -1,0 +1,287 @@
+import { randomUUID } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import { nowIso } from "../core/clock.js";
+import { enqueue } from "../sync/sync-queue.js";
+import {
+  PRICE_CHANGE_SCOPE_SETTING,
+  canChangePrice,
+  cleanPlatformOrderRef,
+  isAggregatorChannel,
+  normalizeScope,
+  orderMoney,
+  resolveLinePrice,
+  round2,
+  type StaffRightsRow,
+} from "../../shared/channel-pricing.js";
+import type {
+  FoodOrder,
+  FoodOrderLine,
+  FoodOrderPayload,
+  FoodOrderPayloadItem,
+  FoodOrderRow,
+  FoodOrderVoidPatch,
+  FoodOrderVoidRequest,
+  FoodPaymentMethod,
+  PrinterRole,
+  SalesChannel,
+} from "../../shared/types/food.js";
+import { currentBusinessDate } from "./business-day.js";
+import { nextOrderNumber, nextToken, normalizeChannel } from "./numbering.js";
+import { expandRecipe, hasRecipeRows, moveMenuItemStock, moveStock, recipeCost } from "./stock.js";
+import { stmt } from "./statements.js";
+
+interface PricedMenuItem {
+  id: string;
+  name: string;
+  price: number | null;
+  online_price: number | null;
+  swiggy_price: number | null;
+  zomato_price: number | null;
+  delivery_price: number | null;
+  cost_price: number | null;
+  printer_role: PrinterRole;
+}
+
+/** Amount fields of the payload: a finite reading rounded to paise, anything else 0. */
+export function toMoney(value: unknown): number {
+  let n: number;
+  try {
+    n = Number(value);
+  } catch {
+    return 0;
+  }
+  return Number.isFinite(n) ? round2(n) : 0;
+}
+
+function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value);
+  return text === "" ? null : text;
+}
+
+/** The channel fixes the payment method; only the counter takes what the operator picked. */
+function paymentMethodFor(channel: SalesChannel, requested: unknown): FoodPaymentMethod {
+  if (channel === "SWIGGY" || channel === "ZOMATO") return "ONLINE";
+  if (channel === "DELIVERY") return "COD";
+  const text = requested === undefined || requested === null ? "" : String(requested);
+  // The store refuses anything but CASH, UPI and CARD here; that refusal is the check.
+  return (text === "" ? "CASH" : text.toUpperCase()) as FoodPaymentMethod;
+}
+
+function readSetting(db: Database, key: string): string | null {
+  const row = stmt(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
+    | { value: string | null }
+    | undefined;
+  return row?.value ?? null;
+}
+
+function lookupMenuItem(db: Database, id: unknown): PricedMenuItem | undefined {
+  if (typeof id !== "string" && typeof id !== "number") return undefined;
+  return stmt(
+    db,
+    `SELECT m.id, m.name, m.price, m.online_price, m.swiggy_price, m.zomato_price, m.delivery_price,
+            m.cost_price, COALESCE(m.printer_role, c.printer_role, 'kitchen') AS printer_role
+     FROM menu_items m LEFT JOIN menu_categories c ON c.id = m.category_id
+     WHERE m.id = ?`,
+  ).get(String(id)) as PricedMenuItem | undefined;
+}
+
+/**
+ * Saves one food order in one store transaction: every line re-priced and costed, stock deducted,
+ * the order numbered for its business day and queued for the back office. A refusal throws its
+ * text and leaves nothing behind.
+ */
+export function placeFoodOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
+  // Lines go in before their order row, so the foreign keys are checked at commit.
+  return db.transaction(() => {
+    db.pragma("defer_foreign_keys = ON");
+    return writeOrder(db, payload);
+  }).immediate();
+}
+
+function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
+  if (!payload || !Array.isArray(payload.items) || payload.items.length === 0) {
+    throw new Error("A food order needs at least one item");
+  }
+  const createdAt = nowIso();
+  const id = randomUUID();
+  const channel = normalizeChannel(payload.channel);
+  const paymentMethod = paymentMethodFor(channel, payload.payment_method);
+  const lines: FoodOrderPayloadItem[] = payload.items.map((line) =>
+    line && typeof line === "object" ? line : ({} as FoodOrderPayloadItem),
+  );
+
+  let allowed = false;
+  let stampName: string | null = null;
+  if (lines.some((line) => line.price_changed)) {
+    const staff = stmt(db, "SELECT id, name, role, permissions, is_active FROM staff WHERE id = ?").get(
+      textOrNull(payload.staff_id),
+    ) as (StaffRightsRow & { name: string | null }) | undefined;
+    const scope = normalizeScope(readSetting(db, PRICE_CHANGE_SCOPE_SETTING));
+    allowed = canChangePrice(staff ?? null, scope, channel);
+    stampName = textOrNull(staff?.name) ?? textOrNull(payload.staff_name);
+  }
+
+  const businessDate = textOrNull(payload.business_date) ?? currentBusinessDate(db);
+  const tokenNumber = nextToken(db, businessDate);
+  const orderNumber = nextOrderNumber(db, channel, businessDate);
+  const stockNote = `Order ${orderNumber}`;
+
+  const insertLine = stmt(
+    db,
+    `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total,
+       cost, printer_role, menu_price, price_changed_by, price_change_reason)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const items: FoodOrderLine[] = [];
+  let subtotal = 0;
+  for (const line of lines) {
+    const item = lookupMenuItem(db, line.menu_item_id);
+    if (!item) throw new Error(`Unknown menu item ${String(line.menu_item_id)}`);
+    const quantity = Number(line.quantity);
+    if (!Number.isFinite(quantity) || quantity <= 0) throw new Error(`Invalid quantity for ${item.name}`);
+    const priced = resolveLinePrice(item, channel, line, allowed, item.name);
+    const total = round2(priced.price * quantity);
+    const needs = expandRecipe(db, item.id);
+    const cost = hasRecipeRows(db, item.id) ? recipeCost(needs) : (item.cost_price ?? 0);
+    const out: FoodOrderLine = {
+      id: randomUUID(),
+      menu_item_id: item.id,
+      item_name: item.name,
+      quantity,
+      price: priced.price,
+      total,
+      cost,
+      printer_role: item.printer_role,
+      menu_price: priced.menu_price,
+    };
+    if (priced.changed) {
+      out.price_changed_by = stampName ?? "Unknown";
+      if (priced.reason !== null) out.price_change_reason = priced.reason;
+    }
+    insertLine.run(
+      out.id,
+      id,
+      out.menu_item_id,
+      out.item_name,
+      out.quantity,
+      out.price,
+      out.total,
+      out.cost,
+      out.printer_role,
+      out.menu_price,
+      out.price_changed_by ?? null,
+      out.price_change_reason ?? null,
+    );
+    moveStock(db, needs, quantity, "DEDUCT", stockNote, businessDate);
+    moveMenuItemStock(db, item.id, quantity, "DEDUCT");
+    items.push(out);
+    subtotal += total;
+  }
+
+  const discount = toMoney(payload.discount_amount);
+  const packaging = toMoney(payload.packaging_charge);
+  const platformFee = toMoney(payload.platform_fee);
+  const aggregator = isAggregatorChannel(channel);
+  const platformDiscount = aggregator ? Math.max(0, toMoney(payload.platform_discount)) : 0;
+  const platformRef = aggregator ? cleanPlatformOrderRef(payload.platform_order_ref) : null;
+  const money = orderMoney({ subtotal: round2(subtotal), packaging, discount, platformDiscount, platformFee });
+  if (platformDiscount > 0 && money.customerPays < 0) {
+    throw new Error("The platform discount is more than the order total");
+  }
+
+  const order: FoodOrder = {
+    id,
+    order_number: orderNumber,
+    token_number: tokenNumber,
+    business_date: businessDate,
+    channel,
+    subtotal: money.subtotal,
+    discount_amount: discount,
+    packaging_charge: packaging,
+    platform_fee: platformFee,
+    total: money.total,
+    payment_method: paymentMethod,
+    payment_status: textOrNull(payload.payment_status) ?? "paid",
+    staff_id: textOrNull(payload.staff_id),
+    staff_name: textOrNull(payload.staff_name),
+    pos_session_id: textOrNull(payload.pos_session_id),
+    created_at: createdAt,
+    updated_at: createdAt,
+    items,
+  };
+  if (platformDiscount > 0) order.platform_discount = platformDiscount;
+  if (platformRef !== null) order.platform_order_ref = platformRef;
+
+  stmt(
+    db,
+    `INSERT INTO food_orders (id, order_number, token_number, business_date, channel, subtotal,
+       discount_amount, packaging_charge, platform_fee, platform_discount, platform_order_ref, total,
+       payment_method, payment_status, staff_id, staff_name, pos_session_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.id,
+    order.order_number,
+    order.token_number,
+    order.business_date,
+    order.channel,
+    order.subtotal,
+    order.discount_amount,
+    order.packaging_charge,
+    order.platform_fee,
+    platformDiscount,
+    platformRef,
+    order.total,
+    order.payment_method,
+    order.payment_status,
+    order.staff_id,
+    order.staff_name,
+    order.pos_session_id,
+    order.created_at,
+    order.updated_at,
+  );
+  enqueue(db, "food_orders", order.id, "INSERT", order, createdAt);
+  return order;
+}
+
+/**
+ * Voids an order and puts its stock back by each item's recipe as it stands now. Allowed on a
+ * revoked till: the void waits in the outbox like every other change.
+ */
+export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): FoodOrderRow {
+  return db.transaction(() => {
+    const id = request?.id;
+    const row = stmt(db, "SELECT * FROM food_orders WHERE id = ?").get(
+      typeof id === "string" || typeof id === "number" ? String(id) : null,
+    ) as FoodOrderRow | undefined;
+    if (!row) throw new Error(`Unknown food order ${String(id)}`);
+    if (row.voided) throw new Error(`Order ${row.order_number} is already voided`);
+
+    const updatedAt = nowIso();
+    const reason = typeof request.reason === "string" ? request.reason.trim() : "";
+    const patch: FoodOrderVoidPatch = {
+      id: row.id,
+      voided: true,
+      void_reason: reason === "" ? "Voided" : reason,
+      voided_by: textOrNull(request.voided_by),
+      updated_at: updatedAt,
+    };
+    stmt(
+      db,
+      "UPDATE food_orders SET voided = 1, void_reason = ?, voided_by = ?, updated_at = ? WHERE id = ?",
+    ).run(patch.void_reason, patch.voided_by, patch.updated_at, row.id);
+
+    const lines = stmt(
+      db,
+      `SELECT menu_item_id, quantity FROM food_order_items
+       WHERE food_order_id = ? AND menu_item_id IS NOT NULL ORDER BY created_at, rowid`,
+    ).all(row.id) as { menu_item_id: string; quantity: number }[];
+    const note = `Void ${row.order_number}`;
+    for (const line of lines) {
+      moveStock(db, expandRecipe(db, line.menu_item_id), line.quantity, "ADD", note, row.business_date);
+      moveMenuItemStock(db, line.menu_item_id, line.quantity, "ADD");
+    }
+    enqueue(db, "food_orders", row.id, "UPDATE", patch, updatedAt);
+    return { ...row, ...patch };
+  }).immediate();
+}
