@@ -2,6 +2,7 @@ import type { App } from "./app.js";
 import { initDatabase } from "./db.js";
 import { registerFeatureHandlers, AREAS, type AreaEntry } from "./areas.js";
 import { registerWindowHandlers } from "./window-handlers.js";
+import { registerImageProtocol } from "../food/image-cache.js";
 import { setWindowDelivery } from "./notices.js";
 import { buildAppMenu } from "./app-menu.js";
 import { SCREENS_DIR } from "./project.js";
@@ -34,7 +35,7 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
 
   registerWindowHandlers(app.registry, app.mainWindow, registerTelemetryHandler);
   await registerFeatureHandlers(app.registry, options.areas ?? AREAS);
-  // local picture address handler
+  registerImageProtocol();
 
   buildAppMenu(process.platform);
   await openMainWindow(app, options);
