@@ -23,6 +23,7 @@ export const AREAS: AreaEntry[] = [
   { word: "sessions", load: () => import("../retail/sessions.js"), fn: "registerSessionHandlers", required: false },
   { word: "bins", load: () => import("../retail/bins.js"), fn: "registerBinHandlers", required: false },
   { word: "org-settings", load: () => import("./org-settings.js"), fn: "registerOrgSettingsHandlers", required: false },
+  { word: "printer", load: () => import("../../print/printer/handlers.js"), fn: "registerPrinterHandlers", required: false },
   { word: "staff", load: () => import("../staff/staff.js"), fn: "registerStaffHandlers", required: true },
   { word: "food", load: () => import("../food/food.js"), fn: "registerFoodHandlers", required: true },
   { word: "app-settings", load: () => import("./settings.js"), fn: "registerAppSettingsHandlers", required: false },

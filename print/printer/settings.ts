@@ -1,6 +1,8 @@
 // The printer settings, read from the store at every print so that a saved change applies to the
 // very next ticket.
 import { getDb } from "../../backend/core/db.js";
+import { readShopRecord as readNewestShopRecord } from "../../backend/core/org-settings.js";
+import { getAppSetting } from "../../backend/core/settings.js";
 import { EscPosCommands } from "../escpos/commands.js";
 import type { BillShopRecord } from "../../shared/types/print.js";
 
@@ -12,9 +14,8 @@ export const RECEIPT_PAGE_SIZES: Readonly<Record<string, { width: number; height
   A5: { width: 148000, height: 210000 },
 };
 
-export function readSetting(key: string): string | undefined {
-  const row = getDb().prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined;
-  return row?.value;
+function readSetting(key: string): string | undefined {
+  return getAppSetting(key) ?? undefined;
 }
 
 /** The value of the first key, in order, that holds a non-empty value. */
@@ -59,13 +60,10 @@ export function drawerKickBytes(): Uint8Array {
   return Uint8Array.from(digits.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 }
 
-/** The shop record that heads the bill: the newest by sync time, never-synced rows last. */
+/** The shop record that heads the bill; an unreadable one gives a bill without the shop's lines. */
 export function readShopRecord(): BillShopRecord {
   try {
-    const row = getDb()
-      .prepare("SELECT * FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1")
-      .get() as BillShopRecord | undefined;
-    return row ?? {};
+    return readNewestShopRecord(getDb()) ?? {};
   } catch (err) {
     // A bill without the shop's lines beats no bill.
     console.warn("[IPC] printFoodBill could not read the shop record:", err instanceof Error ? err.message : err);
