@@ -1,0 +1,90 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_VERSION, PROJECT_ROOT, SCREENS_DIR } from "../backend/core/project.js";
+import { sendToWindow } from "../backend/core/notices.js";
+import { startTill, type Till } from "../test-support/harness.js";
+
+let till: Till;
+let page: Page;
+
+beforeAll(async () => {
+  // npm test builds the screens first; a bare vitest run on a fresh checkout builds them here.
+  if (!fs.existsSync(path.join(SCREENS_DIR, "index.html"))) {
+    const build = (await import(pathToFileURL(path.join(PROJECT_ROOT, "scripts", "build.mjs")).href)) as {
+      buildScreens(): Promise<boolean>;
+    };
+    await build.buildScreens();
+  }
+  till = await startTill({ shell: "headless" });
+  page = till.page!;
+});
+
+afterAll(async () => {
+  await till?.stop();
+});
+
+describe("start-up of the built till without a visible window", () => {
+  it("shows the loading view, then the root once the first reads have come back", async () => {
+    // Record every state #root passes through from the first paint of a fresh load.
+    await page.addInitScript(`
+      window.__rootStates = [];
+      new MutationObserver(() => {
+        const root = document.getElementById("root");
+        const shown = root && root.firstElementChild && root.firstElementChild.getAttribute("data-testid");
+        const state = shown && shown + ": " + root.firstElementChild.textContent.trim();
+        if (state && window.__rootStates[window.__rootStates.length - 1] !== state) window.__rootStates.push(state);
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await page.reload();
+    const rootView = await page.waitForSelector("[data-testid=app-root]");
+    const states = (await page.evaluate("window.__rootStates")) as string[];
+    expect(states[0]).toBe("loading-view: Loading Tolvani POS...");
+    expect(states[states.length - 1]).toMatch(/^app-root/);
+    expect(await page.title()).toBe("Tolvani POS");
+    expect(await rootView.getAttribute("data-app-version")).toBe(APP_VERSION);
+    expect(await rootView.getAttribute("data-setup-completed")).toBe("false");
+  });
+
+  it("completes requests from the page through the back end's request boundary", async () => {
+    const written = await page.evaluate(`posBridge.setAppSetting("lang", "hi")`);
+    expect(written).toMatchObject({ success: true });
+    expect(await till.invoke("getAppSetting", "lang")).toEqual({ success: true, data: "hi" });
+    expect(await page.evaluate(`posBridge.getAppSetting("never_set")`)).toEqual({ success: true, data: null });
+  });
+
+  it("maximises and restores through the page's window buttons", async () => {
+    await page.evaluate("posBridge.maximizeWindow()");
+    expect(await page.evaluate("posBridge.isMaximized()")).toBe(true);
+    await page.evaluate("posBridge.maximizeWindow()");
+    expect(await page.evaluate("posBridge.isMaximized()")).toBe(false);
+  });
+
+  it("delivers the back end's notices to the page's subscriptions", async () => {
+    await page.evaluate(`(() => {
+      window.__heard = [];
+      posBridge.onStaffChanged((...args) => window.__heard.push(["staff", args.length]));
+      posBridge.onUpdateAvailable((info) => window.__heard.push(["update", info]));
+    })()`);
+    sendToWindow("staff-changed", { ignored: true });
+    sendToWindow("update-available", { version: "0.2.0", canInstall: true });
+    await page.waitForFunction("window.__heard.length === 2");
+    expect(await page.evaluate("window.__heard")).toEqual([
+      ["staff", 0],
+      ["update", { version: "0.2.0", canInstall: true }],
+    ]);
+  });
+
+  it("sends a second launch on the same folder away", async () => {
+    const probe = path.join(PROJECT_ROOT, "backend", "shell", "test-fixtures", "lock-probe.ts");
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn(process.execPath, ["--import", "tsx", probe, till.userDataDir], { stdio: "inherit" });
+      child.once("error", reject);
+      child.once("exit", resolve);
+    });
+    expect(code).toBe(3);
+  });
+});
