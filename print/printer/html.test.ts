@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { getDb } from "../../backend/core/db.js";
+import { startTill, type Till } from "../../test-support/harness.js";
+import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
+import { buildTestPageHtml } from "./html.js";
+
+const MM = 72 / 25.4;
+
+/** The first page's size in millimetres, from the PDF's MediaBox. */
+function pageSizeMm(pdf: Buffer): [number, number] {
+  const box = /\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/.exec(pdf.toString("latin1"));
+  if (!box) throw new Error("the job is not a PDF page");
+  return [Math.round((Number(box[3]) - Number(box[1])) / MM), Math.round((Number(box[4]) - Number(box[2])) / MM)];
+}
+
+/** The document title the page had when it was printed. */
+function pdfTitle(pdf: Buffer): string {
+  const text = pdf.toString("latin1");
+  const hexForm = /\/Title\s*<FEFF([0-9A-Fa-f]*)>/.exec(text);
+  if (hexForm) return Buffer.from(hexForm[1], "hex").swap16().toString("utf16le");
+  return /\/Title\s*\(((?:\\.|[^\\)])*)\)/.exec(text)?.[1].replace(/\\(.)/g, "$1") ?? "";
+}
+
+const receipt = (title: string) => `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>${title}</title></head>
+<body>
+  <h1>Tax Invoice</h1>
+  <p>Customer: A&amp;B &lt;Traders&gt;</p>
+  <p>Total ₹ 1,180.00</p>
+  <script>document.title = "SCRIPT RAN";</script>
+</body></html>`;
+
+describe("buildTestPageHtml", () => {
+  it("shows a printer name holding markup as text", () => {
+    const page = buildTestPageHtml(`<img src=x onerror="alert(1)">&Co`, new Date(2025, 0, 5, 9, 5));
+    expect(page).toContain("Printer: &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;Co");
+    expect(page).not.toContain("<img");
+    for (const line of ["Tolvani POS", "Printer Test Page", "If you can read this, the printer is working correctly."]) {
+      expect(page).toContain(line);
+    }
+  });
+});
+
+const noCups = cupsMissing();
+if (noCups) console.warn(`[print tests] skipping the HTML printing tests: ${noCups}`);
+
+describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
+  let cups: PrivateCups;
+  let queue: JobListener;
+  let till: Till;
+
+  const setSettings = (values: Record<string, string>) => {
+    const write = getDb().prepare(
+      "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    );
+    for (const [key, value] of Object.entries(values)) write.run(key, value);
+  };
+
+  beforeAll(async () => {
+    cups = await startPrivateCups();
+    queue = await startJobListener();
+    cups.addRawQueue("Counter", queue.port, { makeDefault: true });
+    till = await startTill({ shell: "none", env: { CUPS_SERVER: cups.server } });
+  }, 30_000);
+
+  afterAll(async () => {
+    await till?.stop();
+    await queue?.close();
+    await cups?.stop();
+  });
+
+  beforeEach(() => setSettings({ paper_size: "80mm", printer_width: "", default_printer: "" }));
+
+  it("prints the receipt as a PDF page with its own text and no script run", async () => {
+    const reply = await till.invoke("printReceipt", { html: receipt("Bill for A&amp;B &lt;Traders&gt; ₹") });
+    expect(reply).toEqual({ success: true, message: "Receipt printed successfully" });
+    const pdf = await queue.nextJob(20_000);
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    expect(pageSizeMm(pdf)).toEqual([80, 297]);
+    expect(pdfTitle(pdf)).toBe("Bill for A&B <Traders> ₹");
+  });
+
+  it.each([
+    ["58 mm paper", { paper_size: "58mm" }, undefined, [58, 210]],
+    ["A4 paper", { paper_size: "A4" }, undefined, [210, 297]],
+    ["the request's A5 over the setting", { paper_size: "58mm" }, "A5", [148, 210]],
+    ["the older width key", { paper_size: "", printer_width: "58mm" }, undefined, [58, 210]],
+    // Not one of the known sizes: the page keeps its own (the browser's Letter) for the driver to fit.
+    ["an unknown paper value", { paper_size: "58 mm" }, undefined, [216, 279]],
+  ])("sizes the receipt page for %s", async (_case, settings, paperSize, size) => {
+    setSettings(settings);
+    expect((await till.invoke("printReceipt", { html: receipt("Receipt"), paperSize })).success).toBe(true);
+    expect(pageSizeMm(await queue.nextJob(20_000))).toEqual(size);
+  });
+
+  it.each([
+    ["58mm", [58, 210]],
+    ["58 mm", [80, 297]],
+    ["A4", [80, 297]],
+  ])("prints the test page on %s paper at its own size", async (paper, size) => {
+    setSettings({ paper_size: paper });
+    expect(await till.invoke("testPrint", "Counter")).toEqual({ success: true, message: "Test page printed successfully" });
+    const pdf = await queue.nextJob(20_000);
+    expect(pageSizeMm(pdf)).toEqual(size);
+    expect(pdfTitle(pdf)).toBe("Printer Test Page");
+  });
+
+  it.each([
+    ["printReceipt", { html: receipt("Receipt"), printerName: "Nowhere" }, "Print failed: "],
+    ["testPrint", "Nowhere", "Test print failed: "],
+  ])("%s answers the print system's refusal", async (request, arg, prefix) => {
+    const reply = await till.invoke(request, arg);
+    expect(reply.success).toBe(false);
+    expect(reply.error).toMatch(new RegExp(`^${prefix}lp: .*does not exist`));
+    const lastPrint = getDb().prepare("SELECT value FROM app_settings WHERE key = 'telemetry_last_print'").get() as { value: string };
+    expect(JSON.parse(lastPrint.value).ok).toBe(false);
+  });
+});
