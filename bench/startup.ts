@@ -1,0 +1,110 @@
+// Start-up of the till: from process start to the page's first request answered, on an empty store
+// and on a store of 50,000 items, each as the median of several runs. The baseline is a bare
+// playwright-core launch of the same browser opening a blank page, measured the same way (a fresh
+// process started with the same loader). Goal: under 1.5× the bare launch.
+//
+// Each run is its own process, as a till started at the counter is; this file is also that process
+// when started with --child.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { performance } from "node:perf_hooks";
+import { figures, report, type Figures } from "./_lib.js";
+
+const RUNS = 7;
+const ITEMS = 50_000;
+const self = fileURLToPath(import.meta.url);
+
+/** Milliseconds since this process started. */
+function sinceProcessStart(): number {
+  return Date.now() - performance.timeOrigin;
+}
+
+async function childTill(userDataDir: string): Promise<number> {
+  const { startTill } = await import("../test-support/harness.js");
+  const till = await startTill({ shell: "headless", userDataDir });
+  // The root appears only once the page's first requests (version, setup flag) have been answered.
+  await till.page!.waitForSelector("[data-testid=app-root]", { timeout: 30_000 });
+  const elapsed = sinceProcessStart();
+  await till.stop();
+  return elapsed;
+}
+
+async function childBare(): Promise<number> {
+  const { chromium } = await import("playwright-core");
+  const { findBrowser, browserLaunchTarget } = await import("../backend/shell/browser.js");
+  const found = findBrowser();
+  if (!found) throw new Error("no browser");
+  const browser = await chromium.launch({ ...browserLaunchTarget(found), headless: true, chromiumSandbox: !(process.getuid?.() === 0) });
+  const page = await browser.newPage();
+  await page.goto("about:blank");
+  const elapsed = sinceProcessStart();
+  await browser.close();
+  return elapsed;
+}
+
+function runChild(args: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", self, "--child", ...args], {
+      stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, TILL_USER_DATA: undefined },
+    });
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.once("error", reject);
+    child.once("exit", (code) => {
+      const line = out.split("\n").find((l) => l.startsWith("BENCH "));
+      if (code !== 0 || !line) reject(new Error(`start-up run failed (exit ${code}): ${out}`));
+      else resolve(Number(line.slice("BENCH ".length)));
+    });
+  });
+}
+
+async function series(args: string[]): Promise<Figures> {
+  await runChild(args); // warm-up: first launch of a profile, disk caches
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await runChild(args));
+  return figures(samples);
+}
+
+/** A till folder that has been started once (store created and seeded), optionally with items. */
+async function preparedFolder(items: number): Promise<string> {
+  const { startTill } = await import("../test-support/harness.js");
+  const { getDb } = await import("../backend/core/db.js");
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-bench-startup-"));
+  const till = await startTill({ shell: "none", userDataDir: dir });
+  const db = getDb();
+  const insert = db.prepare("INSERT INTO items (id, item_name, sku, barcode, unit_price, current_stock) VALUES (?, ?, ?, ?, ?, ?)");
+  db.transaction(() => {
+    for (let n = 0; n < items; n++) {
+      const code = String(n).padStart(6, "0");
+      insert.run(`item-${code}`, `Item ${code}`, `SKU-${code}`, `890${code}1234`, 10 + (n % 90), 100);
+    }
+  })();
+  await till.stop();
+  return dir;
+}
+
+async function main(): Promise<void> {
+  const [, , flag, kind, dir] = process.argv;
+  if (flag === "--child") {
+    const elapsed = kind === "bare" ? await childBare() : await childTill(dir);
+    process.stdout.write(`BENCH ${elapsed}\n`);
+    process.exit(0);
+  }
+  const { SCREENS_DIR } = await import("../backend/core/project.js");
+  if (!fs.existsSync(path.join(SCREENS_DIR, "index.html"))) throw new Error("build the screens first (npm run build)");
+
+  const empty = await preparedFolder(0);
+  const large = await preparedFolder(ITEMS);
+  const bare = await series(["bare"]);
+  const onEmpty = await series(["till", empty]);
+  const onLarge = await series(["till", large]);
+  report("bare browser launch, blank page", bare);
+  report("till start-up, empty store", onEmpty, bare, "< 1.5×");
+  report(`till start-up, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "< 1.5×");
+}
+
+await main();
