@@ -9,16 +9,16 @@ export const printerService = {
     const reply = await requireBridge().listPrinters();
     return reply?.success && Array.isArray(reply.data) ? reply.data : [];
   },
-  printReceipt(request: ReceiptPrintRequest): Promise<IpcReply> {
+  async printReceipt(request: ReceiptPrintRequest): Promise<IpcReply> {
     return requireBridge().printReceipt(request);
   },
-  testPrint(printerName: string): Promise<IpcReply> {
+  async testPrint(printerName: string): Promise<IpcReply> {
     return requireBridge().testPrint(printerName) as Promise<IpcReply>;
   },
-  testKotAndDrawer(printerName: string): Promise<IpcReply> {
+  async testKotAndDrawer(printerName: string): Promise<IpcReply> {
     return requireBridge().testKotAndDrawer(printerName) as Promise<IpcReply>;
   },
-  openCashDrawer(request?: CashDrawerRequest): Promise<IpcReply> {
+  async openCashDrawer(request?: CashDrawerRequest): Promise<IpcReply> {
     return requireBridge().openCashDrawer(request) as Promise<IpcReply>;
   },
 };

@@ -8,13 +8,13 @@ function onlineFlag(): boolean {
 }
 
 export const syncService = {
-  retryFailed(): Promise<IpcReply> {
+  async retryFailed(): Promise<IpcReply> {
     return requireBridge().retryFailedSync() as Promise<IpcReply>;
   },
-  pull(): Promise<IpcReply> {
+  async pull(): Promise<IpcReply> {
     return requireBridge().syncPull() as Promise<IpcReply>;
   },
-  push(): Promise<IpcReply> {
+  async push(): Promise<IpcReply> {
     return requireBridge().syncPush() as Promise<IpcReply>;
   },
   async getStatus(): Promise<SyncStatus> {
@@ -22,7 +22,7 @@ export const syncService = {
     if (reply?.data) return reply.data;
     return { isOnline: onlineFlag(), lastPull: null, lastPush: null, pendingCount: 0 };
   },
-  registerDevice(): Promise<IpcReply> {
+  async registerDevice(): Promise<IpcReply> {
     return requireBridge().registerDevice() as Promise<IpcReply>;
   },
   async getQueue(): Promise<unknown[]> {

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakeBridge, installBridge } from "../testing/fakeBridge.js";
+import { localNameFor } from "./I18nContext.js";
+import { I18nProvider } from "./I18nProvider.js";
+import { LanguageSwitcher } from "./LanguageSwitcher.js";
+import { useI18n } from "./useI18n.js";
+
+function Probe() {
+  const { t, lang } = useI18n();
+  return <p data-testid="probe">{`${lang}|${t("lock.invalidTries", { n: 3 })}|${t("tabs.orders")}`}</p>;
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  installBridge(undefined);
+});
+
+describe("catalogue provider", () => {
+  it("opens in the stored language and stores a new choice", async () => {
+    const fake = createFakeBridge();
+    fake.setting.set("lang", "kn");
+    installBridge(fake);
+    render(
+      <I18nProvider>
+        <Probe />
+        <LanguageSwitcher variant="block" />
+      </I18nProvider>,
+    );
+    await flush();
+    // Kannada texts have not landed yet: each key falls back to English.
+    expect(screen.getByTestId("probe").textContent).toBe("kn|Wrong PIN, or this staff member is switched off. 3 tries left.|Orders");
+    fireEvent.click(screen.getByRole("button", { name: "English" }));
+    await flush();
+    expect(fake.setting.get("lang")).toBe("en");
+    expect(screen.getByTestId("probe").textContent?.startsWith("en|")).toBe(true);
+  });
+
+  it("an unknown stored code keeps English", async () => {
+    const fake = createFakeBridge();
+    fake.setting.set("lang", "fr");
+    installBridge(fake);
+    render(
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>,
+    );
+    await flush();
+    expect(screen.getByTestId("probe").textContent?.startsWith("en|")).toBe(true);
+  });
+
+  it("shows texts as text, never as markup", () => {
+    const { container } = render(<p>{localNameFor("en")({ name: "<b>Chai</b>" })}</p>);
+    expect(container.querySelector("b")).toBeNull();
+    expect(container.textContent).toBe("<b>Chai</b>");
+  });
+
+  it.each([
+    ["kn", { name: "Idli", name_kn: "ಇಡ್ಲಿ" }, "ಇಡ್ಲಿ"],
+    ["kn", { name: "Vada", name_kn: "" }, "Vada"],
+    ["hi", { name: "Chai", name_hi: "चाय", name_kn: "ಚಹಾ" }, "चाय"],
+    ["en", { name: "Chai", name_hi: "चाय" }, "Chai"],
+  ] as const)("localName in %s", (lang, record, expected) => {
+    expect(localNameFor(lang)(record)).toBe(expected);
+  });
+});

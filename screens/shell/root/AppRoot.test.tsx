@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { StaffRecord } from "../../../shared/types/staff.js";
+import { createFakeBridge, installBridge, telemetryEvents, type FakeBridge } from "../testing/fakeBridge.js";
+import { writeBusinessType } from "../services/businessType.js";
+import { AppRoot } from "./AppRoot.js";
+import { contentFor, tabForBusinessType, visibleTabs } from "./tabs.js";
+
+const manager: StaffRecord = { id: "m1", name: "Meera", phone: null, role: "manager", permissions: {}, is_active: 1 };
+const cashier: StaffRecord = { id: "c1", name: "Kiran", phone: null, role: "cashier", permissions: {}, is_active: 1 };
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+}
+
+function till(settings: Record<string, string>, staff: StaffRecord[] = [], extra: Record<string, (...a: any[]) => unknown> = {}) {
+  const fake = createFakeBridge({
+    getAllStaff: () => ({ success: true, data: staff }),
+    verifyStaffPin: () => ({ success: true, data: staff[0] }),
+    ...extra,
+  });
+  for (const [k, v] of Object.entries(settings)) fake.setting.set(k, v);
+  return fake;
+}
+
+async function start(fake: FakeBridge | undefined) {
+  installBridge(fake);
+  render(<AppRoot />);
+  await flush();
+}
+
+async function unlock() {
+  fireEvent.change(screen.getByPlaceholderText("PIN"), { target: { value: "1234" } });
+  fireEvent.click(screen.getByRole("button", { name: "Unlock" }));
+  await flush();
+}
+
+const bar = () => screen.getByRole("banner");
+const tabLabels = () => within(bar()).queryAllByRole("button").filter((b) => b.dataset.track?.startsWith("nav:") && b.dataset.track !== "nav:settings").map((b) => b.textContent);
+
+afterEach(() => {
+  cleanup();
+  installBridge(undefined);
+  localStorage.clear();
+  document.documentElement.classList.remove("dark");
+});
+
+describe("tab table", () => {
+  it.each([
+    ["retail", true, ["pos", "reports"]],
+    ["retail", false, ["pos"]],
+    ["food", false, ["food", "foodOrders"]],
+    ["both", true, ["pos", "food", "foodOrders", "reports"]],
+  ] as const)("%s with report right %s offers %j", (type, reports, tabs) => {
+    expect(visibleTabs(type, reports).map((r) => r.value)).toEqual(tabs);
+  });
+
+  it.each([
+    ["foodOrders", "retail", "pos"],
+    ["food", "retail", "pos"],
+    ["reports", "retail", "reports"],
+    ["pos", "food", "food"],
+    ["reports", "food", "reports"],
+    ["foodOrders", "both", "foodOrders"],
+  ] as const)("tab %s under %s becomes %s", (tab, type, expected) => {
+    expect(tabForBusinessType(tab, type)).toBe(expected);
+  });
+
+  it("does not show the reports screen without the right even on its tab", () => {
+    expect(contentFor("pos", "reports", "both", false)).toBeNull();
+    expect(contentFor("pos", "reports", "both", true)).toBe("reports");
+    expect(contentFor("pos", "pos", "food", true)).toBeNull();
+  });
+});
+
+describe("root", () => {
+  it("a fresh till shows the setup slot without tabs, lock, help or language controls", async () => {
+    await start(till({}, [manager]));
+    expect(screen.getByText(/Setup wizard is not available yet/)).toBeTruthy();
+    expect(tabLabels()).toEqual([]);
+    expect(within(bar()).getByText("TOLVANI POS")).toBeTruthy();
+    expect(within(bar()).queryByTitle("Lock / Switch user")).toBeNull();
+    expect(within(bar()).queryByText(/Help/)).toBeNull();
+    expect(within(bar()).queryByTitle("Language")).toBeNull();
+    expect(screen.queryByText("Till locked")).toBeNull();
+    // The gear does nothing during setup.
+    fireEvent.click(within(bar()).getByTitle("Settings"));
+    expect(screen.getByText(/Setup wizard is not available yet/)).toBeTruthy();
+  });
+
+  it("retail: a manager sees Retail and P&L and no language bar; the page views follow the tabs", async () => {
+    const fake = till({ setup_completed: "true", business_type: "retail" }, [manager]);
+    await start(fake);
+    expect(screen.getByText("Till locked")).toBeTruthy();
+    await unlock();
+    expect(tabLabels()).toEqual(["Retail", "P&L"]);
+    expect(within(bar()).queryByTitle("Language")).toBeNull();
+    expect(within(bar()).getByTitle("Lock / Switch user").textContent).toContain("Meera");
+    fireEvent.click(within(bar()).getByText("P&L"));
+    await flush();
+    const views = telemetryEvents(fake).filter((e) => e.type === "page_view").map((e) => e.screen);
+    // The tab screen registers first; the lock covers it once the staff list has loaded.
+    expect(views).toEqual(["retail", "lock", "retail", "reports"]);
+  });
+
+  it("retail: a cashier without the report right sees no tabs and the name in capitals", async () => {
+    await start(till({ setup_completed: "true", business_type: "retail" }, [cashier]));
+    await unlock();
+    expect(tabLabels()).toEqual([]);
+    expect(within(bar()).getByText("TOLVANI POS")).toBeTruthy();
+    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+  });
+
+  it("a food shop opens on the food tab, and a change to retail moves the orders tab to retail", async () => {
+    const fake = till({ setup_completed: "true", business_type: "food" });
+    await start(fake);
+    expect(screen.getByText(/Food counter is not available yet/)).toBeTruthy();
+    expect(tabLabels()).toEqual(["Food", "Orders"]);
+    fireEvent.click(within(bar()).getByText("Orders"));
+    await act(async () => writeBusinessType("retail"));
+    await flush();
+    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+  });
+
+  it("settings keep the lock button, show the name and a gear that does nothing", async () => {
+    await start(till({ setup_completed: "true", business_type: "both" }, [manager]));
+    await unlock();
+    fireEvent.click(within(bar()).getByTitle("Settings"));
+    expect(screen.getByText(/Settings is not available yet/)).toBeTruthy();
+    expect(tabLabels()).toEqual([]);
+    expect(within(bar()).getByTitle("Lock / Switch user")).toBeTruthy();
+    expect(within(bar()).queryByTitle("Language")).toBeNull();
+  });
+
+  it("switching language relabels the tabs without a remount and stores lang", async () => {
+    const fake = till({ setup_completed: "true", business_type: "both" });
+    await start(fake);
+    const before = screen.getByText(/Retail counter is not available yet/);
+    fireEvent.click(within(bar()).getByText("हिंदी"));
+    await flush();
+    expect(fake.setting.get("lang")).toBe("hi");
+    expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText(/Retail counter is not available yet/)).toBe(before);
+  });
+
+  it("the disconnected notice removes only the signed-in traces", async () => {
+    localStorage.setItem("pos-user", JSON.stringify({ id: "u", name: "U", email: "u@x", role: "Admin" }));
+    localStorage.setItem("salespersons", "[]");
+    localStorage.setItem("pos_held_carts", "[]");
+    localStorage.setItem("theme-mode", "light");
+    localStorage.setItem("theme-color", "green");
+    const fake = till({ setup_completed: "true" });
+    await start(fake);
+    await act(async () => fake.notify("onTillDisconnected"));
+    expect(Object.keys(localStorage).sort()).toEqual(["pos_held_carts", "theme-color", "theme-mode"]);
+  });
+
+  it("a revoked notice during setup shows nothing until the wizard is done", async () => {
+    const fake = till({ setup_completed: "true" });
+    await start(fake);
+    await act(async () => fake.notify("onTillRevoked"));
+    expect(screen.getByText(/Till switched off is not available yet/)).toBeTruthy();
+    await act(async () => fake.notify("onTillReconnected"));
+    expect(screen.queryByText(/Till switched off/)).toBeNull();
+  });
+
+  it("without the bridge the selling screens start at once on the retail tab", async () => {
+    await start(undefined);
+    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+    expect(tabLabels()).toEqual(["Retail", "Food", "Orders"]);
+  });
+
+  it.each([
+    ["dark", true],
+    ["light", false],
+    ["sepia", false],
+  ])("theme-mode %s sets the dark marker: %s", async (mode, dark) => {
+    localStorage.setItem("theme-mode", mode);
+    await start(till({ setup_completed: "true" }));
+    expect(document.documentElement.classList.contains("dark")).toBe(dark);
+  });
+});
