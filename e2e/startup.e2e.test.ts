@@ -78,7 +78,9 @@ describe("start-up of the built till without a visible window", () => {
     ]);
   });
 
-  it("sends a second launch on the same folder away", async () => {
+  it("sends a second launch on the same folder away and brings the minimised window back", async () => {
+    await page.evaluate("posBridge.minimizeWindow()");
+    expect(await windowState()).toBe("minimized");
     const probe = path.join(PROJECT_ROOT, "backend", "shell", "test-fixtures", "lock-probe.ts");
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(process.execPath, ["--import", "tsx", probe, till.userDataDir], { stdio: "inherit" });
@@ -86,5 +88,17 @@ describe("start-up of the built till without a visible window", () => {
       child.once("exit", resolve);
     });
     expect(code).toBe(3);
+    await expect.poll(windowState).toBe("normal");
   });
 });
+
+async function windowState(): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+    const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { windowState: string } };
+    return bounds.windowState;
+  } finally {
+    await session.detach();
+  }
+}

@@ -178,7 +178,9 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
           await route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: NOT_BUILT_PAGE });
           return;
         }
-        await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
+        // The entry page names the build's hashed files: never keep an old one after an update.
+        const headers = file.contentType.startsWith("text/html") ? { "Cache-Control": "no-cache" } : undefined;
+        await route.fulfill({ status: file.status, contentType: file.contentType, headers, body: file.body });
       } catch (err) {
         console.error("[Main] could not serve", url.pathname, err);
         await route.fulfill({ status: 500, contentType: "text/plain", body: "error" }).catch(() => undefined);
