@@ -23,11 +23,14 @@ export const AREAS: AreaEntry[] = [
   { word: "sessions", load: () => import("../retail/sessions.js"), fn: "registerSessionHandlers", required: false },
   { word: "bins", load: () => import("../retail/bins.js"), fn: "registerBinHandlers", required: false },
   { word: "org-settings", load: () => import("./org-settings.js"), fn: "registerOrgSettingsHandlers", required: false },
+  { word: "sync", load: () => import("../sync/sync.js"), fn: "registerSyncHandlers", required: false },
   { word: "printer", load: () => import("../../print/printer/handlers.js"), fn: "registerPrinterHandlers", required: false },
   { word: "staff", load: () => import("../staff/staff.js"), fn: "registerStaffHandlers", required: true },
   { word: "food", load: () => import("../food/food.js"), fn: "registerFoodHandlers", required: true },
   { word: "app-settings", load: () => import("./settings.js"), fn: "registerAppSettingsHandlers", required: false },
   { word: "images", load: () => import("../food/image-cache.js"), fn: "registerImageHandlers", required: true },
+  { word: "reset", load: () => import("../sync/reset.js"), fn: "registerResetHandlers", required: true, withNotices: true },
+  { word: "till", load: () => import("../sync/till.js"), fn: "registerTillHandlers", required: true, withNotices: true },
 ];
 
 export async function registerFeatureHandlers(registry: Registry, areas: AreaEntry[] = AREAS): Promise<void> {

@@ -14,3 +14,6 @@ export const DEMO_PIN = "8065";
  */
 export const DEMO_PIN_HASH =
   "$argon2id$v=19$m=19456,t=2,p=1$65t09tavGLsJNaORIv473g$uaW2kTeoycTo1PCyH3H8RM0U8I3p9/RLNEMviTOO3ps";
+
+/** The back office's web address, opened in the system browser from the lock screen. */
+export const BACK_OFFICE_WEB_URL = "https://office.tolvani.com";

@@ -10,6 +10,7 @@ import { onStop } from "./lifecycle.js";
 import { initTokenStore } from "./token-store.js";
 import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
+import { startAutoPush, startBackgroundPull, startupPull } from "../sync/timers.js";
 
 export interface StartupOptions {
   mode: ShellMode;
@@ -41,10 +42,10 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
   await openMainWindow(app, options);
 
   // Steps after the window run in one go, so requests they bind exist before the page can ask.
-  // first pull when linked (not awaited)
-  // background pull
+  void startupPull();
+  startBackgroundPull();
   // updater
-  // outbox push (not awaited; its handle goes to holdPushTimer)
+  holdPushTimer(startAutoPush());
   startTelemetry();
   // support outbox (not awaited, failures ignored)
 }

@@ -1,14 +1,9 @@
-import argon2 from "argon2";
 import type Database from "better-sqlite3";
 import { STAFF_ROLES } from "../../shared/types/staff.js";
+import { DEMO_STAFF_ID, hashPin, isPinHash } from "../staff/staff.js";
 
 type Store = Database.Database;
 type Rec = Record<string, unknown>;
-
-export const DEMO_STAFF_ID = "staff-demo";
-
-// The parameters the back office hashes PINs with, so a hash made on either side verifies on both.
-const PIN_HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 function isFalse(value: unknown): boolean {
   return value === false;
@@ -22,8 +17,7 @@ function permissionsText(value: unknown): string {
 
 /** The PIN field as the till keeps it: an argon2id hash, never the digits themselves. */
 async function storedPin(pin: string): Promise<string> {
-  if (pin.startsWith("$argon2")) return pin;
-  return argon2.hash(pin, PIN_HASH_OPTIONS);
+  return isPinHash(pin) ? pin : hashPin(pin);
 }
 
 /**

@@ -1,0 +1,189 @@
+import type Database from "better-sqlite3";
+import type {
+  DisconnectDecision, OutboxRow, TillStatus, UnsentBillsExport, UnsentSummary, WipeResult,
+} from "../../shared/types/sync.js";
+import { onStop } from "../core/lifecycle.js";
+import { readShopRecord } from "../core/org-settings.js";
+import { readRevoked } from "../core/revoked.js";
+import { readCloudToken } from "../core/token-store.js";
+import { DEMO_STAFF_ID } from "../staff/staff.js";
+import { readSetting } from "./store-settings.js";
+import { unsentSummary } from "./sync-queue.js";
+
+// Ending a till's link to its shop: the owner-PIN gate, the export that must cover what is unsent,
+// and the wipe that leaves only the till's own settings and the first-run seed.
+
+type Store = Database.Database;
+
+/** Settings that belong to the counter PC rather than to the shop; a disconnect keeps them. */
+export const KEEP_SETTINGS: readonly string[] = [
+  "lang", "paper_size", "printer_type", "printer_width", "printer_name", "default_printer",
+  "kitchen_printer_name", "printer_configured", "cash_drawer_enabled", "cash_drawer_command",
+  "sync_enabled", "sync_interval", "telemetry_enabled", "schema_version",
+];
+export const KEEP_TABLES: readonly string[] = ["_migrations", "app_settings"];
+
+export const OWNER_PIN_MAX_TRIES = 3;
+export const OWNER_PIN_LOCK_MS = 60_000;
+
+/** The one gate in front of disconnect and Start fresh; memory only, so a restart clears it. */
+export class OwnerPinGate {
+  failures = 0;
+  lockedUntil = 0;
+
+  lockedFor(nowMs: number): number {
+    return Math.max(0, this.lockedUntil - nowMs);
+  }
+
+  triesLeft(nowMs: number): number {
+    if (this.lockedFor(nowMs) > 0) return 0;
+    return Math.max(0, OWNER_PIN_MAX_TRIES - this.failures);
+  }
+
+  fail(nowMs: number): void {
+    this.failures += 1;
+    if (this.failures >= OWNER_PIN_MAX_TRIES) {
+      this.lockedUntil = nowMs + OWNER_PIN_LOCK_MS;
+      this.failures = 0;
+    }
+  }
+
+  succeed(): void {
+    this.failures = 0;
+    this.lockedUntil = 0;
+  }
+}
+
+export const ownerPinGate = new OwnerPinGate();
+
+/** The last export saved in this run; a forced disconnect needs one that covers every unsent row. */
+export interface LastUnsentExport {
+  count: number;
+  maxId: number;
+  path: string;
+}
+let lastExport: LastUnsentExport | null = null;
+
+onStop(() => {
+  ownerPinGate.succeed();
+  lastExport = null;
+});
+
+export function lastUnsentExport(): LastUnsentExport | null {
+  return lastExport;
+}
+
+export function setLastUnsentExport(value: LastUnsentExport | null): void {
+  lastExport = value;
+}
+
+function exportCovers(summary: UnsentSummary, last: LastUnsentExport | null): boolean {
+  return Boolean(last && last.maxId >= summary.maxId && last.count >= summary.count);
+}
+
+export function mayDisconnect(summary: UnsentSummary, last: LastUnsentExport | null, force: boolean): DisconnectDecision {
+  if (summary.count === 0) return { ok: true };
+  if (!force) return { ok: false, reason: "unsent", unsent: summary.count };
+  if (!last) return { ok: false, reason: "export_first", unsent: summary.count };
+  if (!exportCovers(summary, last)) return { ok: false, reason: "export_stale", unsent: summary.count };
+  return { ok: true };
+}
+
+/** A disconnect asks an owner's PIN while the till has active staff (the demo operator not counted once online). */
+export function tillNeedsPin(db: Store): boolean {
+  const online = readSetting(db, "cloud_mode") === "online";
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM staff WHERE is_active = 1 ${online ? "AND id <> ?" : ""}`)
+    .get(...(online ? [DEMO_STAFF_ID] : [])) as { n: number };
+  return row.n > 0;
+}
+
+export function readTillStatus(db: Store, nowMs: number): TillStatus {
+  const summary = unsentSummary(db);
+  let paired = false;
+  try {
+    paired = Boolean(readSetting(db, "cloud_url")) && readCloudToken(db) !== null;
+  } catch {
+    paired = false;
+  }
+  return {
+    revokedAt: readRevoked(db),
+    paired,
+    unsent: summary.count,
+    needsPin: tillNeedsPin(db),
+    lockedForMs: ownerPinGate.lockedFor(nowMs),
+    exportCovers: exportCovers(summary, lastExport),
+  };
+}
+
+function parsedPayload(payload: string | null): unknown {
+  if (payload === null) return null;
+  try {
+    return JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+}
+
+export function buildUnsentExport(db: Store, opts: { now: Date; appVersion: string | null }): UnsentBillsExport {
+  const rows = db.prepare("SELECT * FROM _sync_queue WHERE status <> 'synced' ORDER BY id ASC").all() as OutboxRow[];
+  const shop = readShopRecord(db);
+  return {
+    kind: "tolvani-unsent-bills",
+    version: 1,
+    exported_at: opts.now.toISOString(),
+    app_version: opts.appVersion ?? null,
+    shop: shop
+      ? { id: shop.id ?? null, organization_id: shop.organization_id ?? null, name: shop.company_name ?? null, org_code: shop.org_code ?? null }
+      : null,
+    count: rows.length,
+    rows: rows.map((r) => ({ ...r, payload: parsedPayload(r.payload) })),
+  };
+}
+
+/** "Tolvani-unsent-bills-<org>-<stamp>.json", with only safe characters of the shop code. */
+export function exportFileName(orgCode: string | null | undefined, exportedAt: string): string {
+  const org = String(orgCode ?? "").replace(/[^A-Za-z0-9_-]/g, "") || "shop";
+  const stamp = exportedAt.slice(0, 16).replace(/[-:T]/g, "");
+  return `Tolvani-unsent-bills-${org}-${stamp}.json`;
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/**
+ * Empty every shop table and every setting the till does not keep, then seed again: all in one
+ * transaction, so a failure leaves the store exactly as it was.
+ */
+export function wipeShopData(db: Store, seedSql: string): WipeResult {
+  const names = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name").all() as {
+      name: string;
+    }[]
+  )
+    .map((r) => r.name)
+    .filter((n) => !KEEP_TABLES.includes(n));
+
+  db.exec("BEGIN IMMEDIATE");
+  try {
+    db.pragma("defer_foreign_keys = ON");
+    const tables: Record<string, number> = {};
+    for (const name of names) tables[name] = db.prepare(`DELETE FROM ${quoteIdent(name)}`).run().changes;
+    const settingsRemoved = db
+      .prepare("DELETE FROM app_settings WHERE key NOT IN (SELECT value FROM json_each(?))")
+      .run(JSON.stringify(KEEP_SETTINGS)).changes;
+    const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get();
+    if (hasSequence) db.prepare("DELETE FROM sqlite_sequence").run();
+    db.exec(seedSql);
+    db.exec("COMMIT");
+    return { tables, settingsRemoved };
+  } catch (err) {
+    try {
+      db.exec("ROLLBACK");
+    } catch {
+      // The failure itself may have ended the transaction already.
+    }
+    throw err;
+  }
+}

@@ -1,0 +1,137 @@
+import type Database from "better-sqlite3";
+import type { NoticeName } from "../../shared/ipc-contract.js";
+import { canResetTill } from "../../shared/staff-rights.js";
+import type { ResetCounts, ResetPreview } from "../../shared/types/sync.js";
+import { now } from "../core/clock.js";
+import { getDb } from "../core/db.js";
+import { logActivityToFile, logErrorToFile } from "../core/errors-log.js";
+import type { Registry } from "../core/registry.js";
+import { findStaffByPin } from "../staff/staff.js";
+import { track } from "../telemetry/recorder.js";
+import { ownerPinGate } from "./disconnect.js";
+import { relaunchSoon } from "./relaunch.js";
+
+// "Start fresh": clear the trading records the food counter and the cash sessions leave behind,
+// on the same link. Retail invoices are the shop's books and stay, with the sessions they name.
+
+type Store = Database.Database;
+type Notify = (name: NoticeName, payload?: unknown) => void;
+
+/** The outbox tables whose unsent rows a Start fresh may drop once the owner accepts the loss. */
+export const RESET_QUEUE_TABLES = ["food_orders", "pos_sessions"] as const;
+export const FOREIGN_KEYS_OFF_ERROR = "[POS-RESET] Refusing to clear records with foreign keys off.";
+
+// Sessions no invoice names; only these are deleted, and only their unsent outbox rows go with them.
+const UNNAMED_SESSIONS = "SELECT id FROM pos_sessions WHERE id NOT IN (SELECT pos_session_id FROM invoices WHERE pos_session_id IS NOT NULL)";
+const UNSENT_RESET_ROWS = `status <> 'synced' AND (table_name = 'food_orders'
+  OR (table_name = 'pos_sessions' AND record_id IN (${UNNAMED_SESSIONS})))`;
+
+let notify: Notify = () => undefined;
+
+export function registerResetHandlers(registry: Registry, sendToWindow: Notify): void {
+  notify = sendToWindow;
+  registry.handle("resetPreview", resetPreview);
+  registry.handle("resetRun", resetRun);
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function resetCounts(db: Store): ResetCounts {
+  return db
+    .prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM food_orders) AS orders,
+         (SELECT COUNT(*) FROM food_order_items) AS orderLines,
+         (SELECT COUNT(*) FROM pos_sessions WHERE id IN (${UNNAMED_SESSIONS})) AS sessions,
+         (SELECT COUNT(*) FROM _sync_queue WHERE status = 'synced') AS queueSent,
+         (SELECT COUNT(*) FROM _sync_queue WHERE ${UNSENT_RESET_ROWS}) AS queueUnsent`,
+    )
+    .get() as ResetCounts;
+}
+
+export function resetPreview(): { success: true; data: ResetPreview } | { success: false; error: string } {
+  try {
+    const counts = resetCounts(getDb());
+    const alreadyClear = Object.values(counts).every((n) => n === 0);
+    return { success: true, data: { ...counts, alreadyClear, lockedForMs: ownerPinGate.lockedFor(now().getTime()) } };
+  } catch (err) {
+    logErrorToFile("resetPreview", err);
+    return { success: false, error: message(err) };
+  }
+}
+
+function clearRecords(db: Store, acceptLoss: boolean): ResetCounts {
+  let fk: unknown;
+  try {
+    fk = db.pragma("foreign_keys", { simple: true });
+  } catch {
+    fk = 0;
+  }
+  if (fk !== 1) throw new Error(FOREIGN_KEYS_OFF_ERROR);
+
+  db.exec("BEGIN IMMEDIATE");
+  try {
+    const orderLines = db.prepare("DELETE FROM food_order_items").run().changes;
+    const orders = db.prepare("DELETE FROM food_orders").run().changes;
+    // The unsent rows are chosen while their sessions still exist to be told apart.
+    const queueUnsent = acceptLoss ? db.prepare(`DELETE FROM _sync_queue WHERE ${UNSENT_RESET_ROWS}`).run().changes : 0;
+    const sessions = db.prepare(`DELETE FROM pos_sessions WHERE id IN (${UNNAMED_SESSIONS})`).run().changes;
+    const queueSent = db.prepare("DELETE FROM _sync_queue WHERE status = 'synced'").run().changes;
+    db.exec("COMMIT");
+    return { orders, orderLines, sessions, queueSent, queueUnsent };
+  } catch (err) {
+    try {
+      db.exec("ROLLBACK");
+    } catch {
+      // Already ended by the failure.
+    }
+    throw err;
+  }
+}
+
+export async function resetRun(
+  args: { pin?: unknown; acceptUnsynced?: unknown } | null | undefined,
+): Promise<{ success: true; data: ResetCounts } | { success: false; error: string; data?: unknown }> {
+  try {
+    const db = getDb();
+    const at = now().getTime();
+    if (ownerPinGate.lockedFor(at) > 0) return { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor(at) } };
+    const staff = await findStaffByPin(db, typeof args?.pin === "string" ? args.pin : "");
+    if (!canResetTill(staff)) {
+      const failedAt = now().getTime();
+      ownerPinGate.fail(failedAt);
+      return {
+        success: false,
+        error: "bad_pin",
+        data: { triesLeft: ownerPinGate.triesLeft(failedAt), lockedForMs: ownerPinGate.lockedFor(failedAt) },
+      };
+    }
+    ownerPinGate.succeed();
+
+    const found = resetCounts(db);
+    const accepted = found.queueUnsent > 0 && args?.acceptUnsynced === true;
+    if (found.queueUnsent > 0 && !accepted) return { success: false, error: "unsynced_not_accepted", data: found };
+
+    const counts = clearRecords(db, accepted);
+    try {
+      db.exec("VACUUM");
+    } catch (err) {
+      logErrorToFile("resetRun:vacuum", err);
+    }
+    logActivityToFile(
+      "resetRun",
+      `Start fresh by ${staff!.name} (${staff!.role}): ${counts.orders} bills, ${counts.orderLines} lines, ` +
+        `${counts.sessions} sessions, ${counts.queueSent} sent queue rows, ${counts.queueUnsent} unsent queue rows` +
+        (accepted ? " (unsent loss accepted)" : ""),
+    );
+    track("action", { name: "till_reset" });
+    notify("reset-complete");
+    relaunchSoon(1500);
+    return { success: true, data: counts };
+  } catch (err) {
+    logErrorToFile("resetRun", err);
+    return { success: false, error: message(err) };
+  }
+}
