@@ -1,6 +1,8 @@
 import argon2 from "argon2";
 import { argon2id } from "@noble/hashes/argon2.js";
 import crypto from "node:crypto";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { DEMO_PIN } from "../core/build-settings.js";
@@ -195,5 +197,26 @@ describe("staff refresh", () => {
     const t = await start();
     expect(await t.invoke("refreshStaff")).toEqual({ success: false, data: { ok: false, reason: "not_paired" } });
     expect(t.notices.filter((n) => n.name === "staff-changed")).toEqual([]);
+  });
+
+  it.each([
+    ["an empty roster", 200, { data: [] }, { success: true, data: { ok: true, staff: 0 } }],
+    ["a revoked till", 401, { error: "Till not paired" }, { success: false, data: { ok: false, reason: "revoked" } }],
+  ])("passes on the back office's answer for %s and tells the screens", async (_case, status, body, expected) => {
+    const server = http.createServer((req, res) => {
+      res.writeHead(req.url === "/api/staff" ? status : 404, { "Content-Type": "application/json" });
+      res.end(JSON.stringify(body));
+    });
+    await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+    try {
+      const t = await start();
+      setSetting("cloud_url", `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+      setSetting("cloud_token", "TLV-STAFF");
+      expect(await t.invoke("refreshStaff")).toEqual(expected);
+      expect(t.notices.filter((n) => n.name === "staff-changed")).toHaveLength(1);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+    }
   });
 });

@@ -138,10 +138,11 @@ export function getUnlockState(): { success: boolean; data?: unknown; error?: st
   }
 }
 
-// The staff-only pull belongs to the cloud link. Until the sync engine offers it, the till behaves
-// as one that has no link: nothing to ask, nothing changes, no staff-changed notice.
+// The staff-only pull belongs to the cloud link. The sync engine is loaded at the first refresh, so
+// that unlocking never waits for it and the staff area does not pull it in at start-up.
 async function pullStaffOnly(): Promise<StaffRefreshResult> {
-  return { ok: false, reason: "not_paired" };
+  const engine = await import("../sync/sync-engine.js");
+  return engine.pullStaffOnly();
 }
 
 export async function refreshStaff(): Promise<{ success: boolean; data: StaffRefreshResult }> {
