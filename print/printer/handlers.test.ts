@@ -7,6 +7,7 @@ import { startTill, type Till } from "../../test-support/harness.js";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { BILL_80, KOT_58, KOT_80 } from "../escpos/tickets.golden.js";
 import { deliveryOrder, shopRecord } from "../test-orders.js";
+import { setPrintPlatform } from "./platform.js";
 import { queryInstalledPrinters } from "./printers.js";
 
 // The fixture orders' times read as Bengaluru's local clock.
@@ -33,6 +34,12 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
     );
     for (const [key, value] of Object.entries(values)) write.run(key, value);
   };
+  /** The print events telemetry holds, oldest first. */
+  const printEvents = () =>
+    (getDb().prepare("SELECT body FROM telemetry_queue ORDER BY id").all() as Array<{ body: string }>)
+      .map((row) => JSON.parse(row.body))
+      .filter((event) => event.type === "print")
+      .map((event) => ({ kind: event.data.kind, ok: event.data.ok }));
   const lastPrint = () =>
     JSON.parse((getDb().prepare("SELECT value FROM app_settings WHERE key = 'telemetry_last_print'").get() as { value: string }).value);
 
@@ -59,6 +66,8 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
   beforeEach(() => {
     getDb().prepare(`DELETE FROM app_settings WHERE key IN (${PRINTER_KEYS.map(() => "?").join(",")})`).run(...PRINTER_KEYS);
     setSettings({ paper_size: "80mm", kitchen_printer_name: "" });
+    getDb().prepare("DELETE FROM telemetry_queue").run();
+    setPrintPlatform(null);
   });
 
   describe("kitchen ticket and bill", () => {
@@ -166,7 +175,36 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
     });
   });
 
+  describe("telemetry", () => {
+    const onlyCounter = () => ({ ...deliveryOrder(), items: deliveryOrder().items.filter((l) => l.printer_role === "counter") });
+    it.each<[string, string, unknown[], Array<{ kind: string; ok: boolean }>, number]>([
+      ["a kitchen ticket", "printKot", [{ order: deliveryOrder() }], [{ kind: "kot", ok: true }], 1],
+      ["a ticket with nothing to print", "printKot", [{ order: onlyCounter(), role: "kitchen" }], [], 0],
+      ["a bill", "printFoodBill", [{ order: deliveryOrder() }], [{ kind: "bill", ok: true }], 1],
+      ["a skipped drawer kick", "openCashDrawer", [], [], 0],
+      ["a forced drawer kick", "openCashDrawer", [{ force: true }], [{ kind: "drawer", ok: true }], 1],
+      ["the ticket-and-drawer test, once for both jobs", "testKotAndDrawer", ["Counter"], [{ kind: "test", ok: true }], 2],
+      ["a ticket to a missing printer", "printKot", [{ order: deliveryOrder(), printerName: "Nowhere" }], [{ kind: "kot", ok: false }], 0],
+    ])("hears of %s", async (_case, request, args, events, jobs) => {
+      await till.invoke(request, ...args);
+      for (let i = 0; i < jobs; i++) await counter.nextJob();
+      expect(printEvents()).toEqual(events);
+    });
+  });
+
   describe("failed prints", () => {
+    it("reports a kick that fails after a good test ticket", async () => {
+      let calls = 0;
+      setPrintPlatform({ run: async () => (++calls === 1 ? { code: 0, stderr: "" } : { code: 1, stderr: "lp: Printer went offline.\n" }) });
+      expect(await till.invoke("testKotAndDrawer", "Counter")).toEqual({
+        success: false,
+        printer: "Counter",
+        error: "ticket printed, drawer kick failed: lp: Printer went offline.",
+      });
+      expect(calls).toBe(2);
+      expect(printEvents()).toEqual([{ kind: "test", ok: false }]);
+    });
+
     it.each([
       ["missing", "Nowhere", /does not exist/],
       ["switched off", "Closed", /not accepting jobs/],
