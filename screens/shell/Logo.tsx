@@ -1,4 +1,5 @@
-import LOGO_URL from "./assets/tolvani-mark.png";
+// Shipped as its own file (never inlined) so the picture is cached and named like every other asset.
+import LOGO_URL from "./assets/tolvani-mark.png?no-inline";
 
 export { LOGO_URL };
 

@@ -79,7 +79,7 @@ export function AppRoot() {
       <I18nProvider>
         <UserProvider>
           <LockProvider armed={view !== "setup"}>
-            <div className="app-column">
+            <div className="app-column" data-testid="app-root" data-view={view} data-setup-completed={String(view !== "setup")}>
               {revoked && view !== "setup" && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
               <AppShell
                 view={view}
