@@ -29,24 +29,23 @@ afterAll(async () => {
 
 describe("start-up of the built till without a visible window", () => {
   it("shows the loading view, then the root once the first reads have come back", async () => {
-    // Record every state #root passes through from the first paint of a fresh load.
+    // Record every state the page passes through from the first paint of a fresh load.
     await page.addInitScript(`
       window.__rootStates = [];
       new MutationObserver(() => {
-        const root = document.getElementById("root");
-        const shown = root && root.firstElementChild && root.firstElementChild.getAttribute("data-testid");
-        const state = shown && shown + ": " + root.firstElementChild.textContent.trim();
+        const loading = document.querySelector("[data-testid=loading-view]");
+        const root = document.querySelector("[data-testid=app-root]");
+        const state = root ? "app-root" : loading ? "loading-view: " + loading.textContent.trim() : null;
         if (state && window.__rootStates[window.__rootStates.length - 1] !== state) window.__rootStates.push(state);
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     `);
     await page.reload();
     const rootView = await page.waitForSelector("[data-testid=app-root]");
-    const states = (await page.evaluate("window.__rootStates")) as string[];
-    expect(states[0]).toBe("loading-view: Loading Tolvani POS...");
-    expect(states[states.length - 1]).toMatch(/^app-root/);
+    expect(await page.evaluate("window.__rootStates")).toEqual(["loading-view: Loading Tolvani POS...", "app-root"]);
     expect(await page.title()).toBe("Tolvani POS");
-    expect(await rootView.getAttribute("data-app-version")).toBe(APP_VERSION);
+    // A fresh till has not been set up.
     expect(await rootView.getAttribute("data-setup-completed")).toBe("false");
+    expect(await page.evaluate("posBridge.getAppVersion()")).toBe(APP_VERSION);
   });
 
   it("completes requests from the page through the back end's request boundary", async () => {
