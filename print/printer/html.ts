@@ -57,22 +57,13 @@ function renderer(): Promise<Renderer> {
   if (!warm) {
     const starting = launchRenderer();
     warm = starting;
-    // A failed start is not kept, so the next job tries again.
-    starting.catch(() => {
+    // A browser that failed to start or has gone away is not kept: the next job starts another.
+    const forget = () => {
       if (warm === starting) warm = null;
-    });
-    void starting.then((r) =>
-      r.browser.on("disconnected", () => {
-        if (warm === starting) warm = null;
-      }),
-    ).catch(() => undefined);
+    };
+    starting.then((r) => r.browser.on("disconnected", forget), forget);
   }
   return warm;
-}
-
-/** Start the render browser ahead of the first job. */
-export async function warmHtmlRenderer(): Promise<void> {
-  await renderer();
 }
 
 function loadFailure(err: unknown): { description: string; code: string } {
