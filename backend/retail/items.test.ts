@@ -12,6 +12,8 @@ beforeAll(async () => {
   addItem(db, { id: "i-tea", item_name: "O'Brien's Tea", sku: "TEA-77", barcode: "8901111111111" });
   addItem(db, { id: "i-old", item_name: "Gel Pen Retired", sku: "PEN-OLD", barcode: "8909999999999", is_active: 0 });
   addItem(db, { id: "i-pct", item_name: "Cashback 100% Card", sku: "CARD-1", barcode: null });
+  addItem(db, { id: "i-creme", item_name: "Crème Brûlée Tin", sku: "CB_01", barcode: "4000000000001" });
+  addItem(db, { id: "i-split", item_name: "Tape abc", sku: "def-9" });
   for (let n = 0; n < 60; n++) addItem(db, { id: `i-bulk-${n}`, item_name: `Bulk Clip ${n}`, sku: `CLIP-${n}` });
 });
 
@@ -32,6 +34,40 @@ describe("searchItems", () => {
     expect(await ids("searchItems", query)).toEqual(expected);
   });
 
+  // The store's own LIKE is the reference: the search must give exactly its answer.
+  it.each([
+    ["ASCII letters in any case", "gEl PeN"],
+    ["non-ASCII letters only as written", "crème"],
+    ["non-ASCII letters in another case", "CRÈME"],
+    ["'%' as LIKE's wildcard", "Tape%9"],
+    ["'_' as LIKE's wildcard", "CB_0"],
+    ["text across the name and the SKU", "abcdef"],
+    ["a SKU's tail", "-9"],
+  ])("matches %s as the store's LIKE does", async (_case, query) => {
+    const expected = (
+      getDb()
+        .prepare("SELECT id FROM items WHERE is_active = 1 AND (item_name LIKE ? OR sku LIKE ? OR barcode = ?)")
+        .all(`%${query}%`, `%${query}%`, query) as { id: string }[]
+    )
+      .map((row) => row.id)
+      .sort();
+    expect(await ids("searchItems", query)).toEqual(expected);
+  });
+
+  it("sees catalogue changes from the next search on", async () => {
+    const db = getDb();
+    expect(await ids("searchItems", "zebra")).toEqual([]);
+    addItem(db, { id: "i-zebra", item_name: "Zebra Crayons", sku: "ZB-1", barcode: "5000000000005" });
+    expect(await ids("searchItems", "zebra")).toEqual(["i-zebra"]);
+    db.prepare("UPDATE items SET item_name = 'Giraffe Crayons', sku = 'GF-1' WHERE id = 'i-zebra'").run();
+    expect(await ids("searchItems", "zebra")).toEqual([]);
+    expect(await ids("searchItems", "giraffe")).toEqual(["i-zebra"]);
+    db.prepare("UPDATE items SET is_active = 0 WHERE id = 'i-zebra'").run();
+    expect(await ids("searchItems", "giraffe")).toEqual([]);
+    expect(await ids("searchItems", "5000000000005")).toEqual([]);
+    db.prepare("DELETE FROM items WHERE id = 'i-zebra'").run();
+  });
+
   it("answers at most 50 active items for an empty search", async () => {
     const reply = await till.invoke("searchItems", "");
     expect(reply.data).toHaveLength(50);
@@ -43,7 +79,7 @@ describe("item lists and lookups", () => {
   it("lists every active item by name, ignoring any argument", async () => {
     const reply = await till.invoke("getAllItems", { search: "pen" });
     const names = reply.data.map((item: { item_name: string }) => item.item_name);
-    expect(names).toHaveLength(63);
+    expect(names).toHaveLength(65);
     expect(names).toEqual([...names].sort((a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)));
     expect(names).not.toContain("Gel Pen Retired");
   });

@@ -2,6 +2,7 @@ import type { Registry } from "../core/registry.js";
 import { refuse } from "../core/registry.js";
 import { getDb } from "../core/db.js";
 import type { RetailItem } from "../../shared/types/retail.js";
+import { matchingItemIds, searchableAsText } from "./item-search.js";
 import { prepared } from "./store.js";
 
 export function registerItemHandlers(registry: Registry): void {
@@ -15,8 +16,16 @@ const SEARCH_LIMIT = 50;
 /** Active items whose name or SKU contains the text (ASCII case-insensitive) or whose barcode is it. */
 export function searchItems(query: unknown): RetailItem[] {
   const text = typeof query === "string" ? query : String(query ?? "");
+  const db = getDb();
+  if (searchableAsText(text)) {
+    const ids = matchingItemIds(db, text, SEARCH_LIMIT);
+    if (!ids.length) return [];
+    return prepared(db, "SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))").all(
+      JSON.stringify(ids),
+    ) as RetailItem[];
+  }
   return prepared(
-    getDb(),
+    db,
     `SELECT * FROM items
       WHERE is_active = 1 AND (item_name LIKE @like OR sku LIKE @like OR barcode = @text)
       LIMIT ${SEARCH_LIMIT}`,
