@@ -105,6 +105,14 @@ describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
     expect(pdfTitle(pdf)).toBe("Printer Test Page");
   });
 
+  it("answers a page the browser cannot load with its reason and prints nothing", async () => {
+    // Beyond the browser's limit on an address's length, the inline document never loads.
+    const html = receipt("Huge").replace("</body>", `<p>${"x".repeat(3_000_000)}</p></body>`);
+    const reply = await till.invoke("printReceipt", { html });
+    expect(reply).toEqual({ success: false, error: expect.stringMatching(/^Failed to load receipt HTML: net::ERR_\w+ \(code: ERR_\w+\)$/) });
+    await queue.expectNoJob(500);
+  });
+
   it.each([
     ["printReceipt", { html: receipt("Receipt"), printerName: "Nowhere" }, "Print failed: "],
     ["testPrint", "Nowhere", "Test print failed: "],
