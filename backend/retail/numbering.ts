@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { readShopRecord } from "../core/org-settings.js";
 import { prepared } from "./store.js";
 
 // Document numbers: the shop's prefix (trailing hyphens cut), "-", and a running sequence of at
@@ -16,13 +17,9 @@ export const SESSION_NUMBERS: NumberedTable = { table: "pos_sessions", column: "
 export const FALLBACK_INVOICE_PREFIX = "POS1-INV";
 export const FALLBACK_SESSION_PREFIX = "POS1-S";
 
-/** The shop record is the newest pulled org_settings row; the seeded placeholder only until a pull. */
+/** The prefix from the shop record (the newest pulled org_settings row, else the seeded one). */
 export function shopPrefix(db: Database, column: "invoice_prefix" | "session_prefix", fallback: string): string {
-  const row = prepared(
-    db,
-    `SELECT invoice_prefix, session_prefix FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1`,
-  ).get() as { invoice_prefix: string | null; session_prefix: string | null } | undefined;
-  const raw = row?.[column];
+  const raw = readShopRecord(db)?.[column];
   const prefix = raw === null || raw === undefined || raw === "" ? fallback : raw;
   return prefix.replace(/-+$/, "");
 }

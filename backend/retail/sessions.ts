@@ -107,9 +107,9 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
     // An unknown id must not answer success and queue a close the back office cannot place.
     if (info.changes === 0) refuse("Session not found");
     const patch: SessionClosePatch = {
-      closing_balance: req.closing_balance as number,
-      cash_in: req.cash_in as number,
-      cash_out: req.cash_out as number,
+      closing_balance: orNull(req.closing_balance) as number,
+      cash_in: orNull(req.cash_in) as number,
+      cash_out: orNull(req.cash_out) as number,
       closed_by: closedBy,
       denomination_data: list ?? [],
     };
