@@ -1,8 +1,10 @@
 // Orders and a shop record shaped like the food counter's, for the printing tests and benchmark.
-import type { BillShopRecord, PrintableOrder } from "../shared/types/print.js";
+import type { BillShopRecord, PrintableOrder, PrintableOrderLine } from "../shared/types/print.js";
+
+export type FixtureOrder = PrintableOrder & { items: PrintableOrderLine[] };
 
 /** An own-delivery order with a kitchen line, a counter line and a line without a role. */
-export function deliveryOrder(): PrintableOrder {
+export function deliveryOrder(): FixtureOrder {
   return {
     channel: "DELIVERY",
     token_number: 7,
@@ -24,7 +26,7 @@ export function deliveryOrder(): PrintableOrder {
   };
 }
 
-export function counterOrder(lines = 3): PrintableOrder {
+export function counterOrder(lines = 3): FixtureOrder {
   const items = Array.from({ length: lines }, (_, i) => ({
     printer_role: "kitchen",
     quantity: 1 + (i % 3),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { FoodOrder, FoodOrderRow } from "../../shared/types/food.js";
 import type { PrintableOrder } from "../../shared/types/print.js";
 import { counterOrder, deliveryOrder, shopRecord } from "../test-orders.js";
 import { EscPosBuilder } from "./builder.js";
@@ -46,6 +47,14 @@ describe("whole tickets", () => {
 });
 
 describe("kitchen ticket", () => {
+  it("takes the food counter's saved and listed orders", () => {
+    expectTypeOf<FoodOrder>().toExtend<PrintableOrder>();
+    expectTypeOf<FoodOrderRow>().toExtend<PrintableOrder>();
+    const listed = { ...deliveryOrder(), items: undefined };
+    expect(buildKotTicket(listed)).toBeNull();
+    expect(ascii(buildFoodBill(listed, null))).toContain("Subtotal");
+  });
+
   it("prints nothing at all when no line has the role", () => {
     const order = { ...deliveryOrder(), items: deliveryOrder().items.filter((l) => l.printer_role === "counter") };
     expect(buildKotTicket(order, { role: "kitchen" })).toBeNull();

@@ -39,7 +39,7 @@ export interface KotOptions {
 /** The kitchen (or counter) order ticket: only the lines of one printer role; nothing when none. */
 export function buildKotTicket(order: PrintableOrder, options: KotOptions = {}): Uint8Array | null {
   const role = options.role ?? "kitchen";
-  const lines = order.items.filter((line) => (line.printer_role || "kitchen") === role);
+  const lines = (order.items ?? []).filter((line) => (line.printer_role || "kitchen") === role);
   if (lines.length === 0) return null;
 
   const b = new EscPosBuilder(widthOr32(options.charsPerLine));
@@ -91,7 +91,7 @@ export function buildFoodBill(order: PrintableOrder, shop: BillShopRecord | null
   if (has(order.staff_name)) b.textColumns("By", order.staff_name);
 
   b.line("-").bold(true).textColumns("Item", "Amount").bold(false).line("-");
-  for (const line of order.items) {
+  for (const line of order.items ?? []) {
     b.text(line.item_name ?? "").newline();
     b.textColumns(`  ${formatQuantity(line.quantity)} x ${formatBillMoney(line.price)}`, formatBillMoney(line.total));
   }

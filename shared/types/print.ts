@@ -46,7 +46,8 @@ export interface PrintableOrder {
   total: number | string;
   platform_discount?: number | string | null;
   payment_method?: string | null;
-  items: PrintableOrderLine[];
+  /** A listed order may come without its lines. */
+  items?: PrintableOrderLine[] | null;
 }
 
 /** The shop record's fields that head the food bill; any of them may be missing. */
