@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { messageText } from "../catalogue/index.js";
+import { MAIN_TABS } from "../screens/shell/root/tabs.js";
+import { startTill, type Till } from "../test-support/harness.js";
+import { ensureScreensBuilt, reloadRoot, setSettings, tabLabels } from "./shell-support.js";
+
+let till: Till;
+
+beforeAll(async () => {
+  await ensureScreensBuilt();
+  till = await startTill({ shell: "headless" });
+  // No staff: the lock never engages, so the tabs are reachable at once.
+  await setSettings(till, { setup_completed: "true", business_type: "both", cloud_mode: "online" });
+});
+
+afterAll(async () => {
+  await till?.stop();
+});
+
+const tabsIn = (lang: "en" | "hi") =>
+  MAIN_TABS.filter((row) => row.value !== "reports").map((row) => messageText(lang, row.labelKey));
+
+describe("language switch in the built till", () => {
+  it("switching to Hindi stores lang and relabels the tabs without a remount", async () => {
+    const page = till.page!;
+    await reloadRoot(page);
+    expect(await page.locator(".lock-cover").count()).toBe(0);
+    expect(await tabLabels(page)).toEqual(tabsIn("en"));
+    // Marks the mounted content so a remount would show.
+    await page.evaluate(() => ((document.querySelector(".app-content") as HTMLElement & { __mark?: number }).__mark = 1));
+    await page.locator(".lang-switch--bar").getByRole("button", { name: "हिंदी" }).click();
+    await expect.poll(async () => (await till.invoke("getAppSetting", "lang")).data).toBe("hi");
+    await expect.poll(() => tabLabels(page)).toEqual(tabsIn("hi"));
+    expect(await page.locator(".lang-switch--bar [aria-pressed=true]").textContent()).toBe("हिंदी");
+    expect(await page.evaluate(() => (document.querySelector(".app-content") as HTMLElement & { __mark?: number }).__mark)).toBe(1);
+    expect(await page.locator(".title-bar__logo").textContent()).toBe("Tolvani");
+  });
+
+  it("after a restart the stored language is used", async () => {
+    const folder = till.userDataDir;
+    await till.stop();
+    till = await startTill({ shell: "headless", userDataDir: folder });
+    const page = till.page!;
+    await page.waitForSelector("[data-testid=app-root]");
+    await expect.poll(() => page.locator(".lang-switch--bar [aria-pressed=true]").textContent()).toBe("हिंदी");
+  });
+});
