@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_METHODS, NOTICES } from "../../shared/ipc-contract.js";
 import { setEnvOverrides } from "../core/env.js";
@@ -196,13 +197,25 @@ describe("window controls through the browser's window", () => {
 });
 
 describe("the fixed origin", () => {
-  it("refuses every request to another origin", async () => {
-    const outcome = await win.page.evaluate(`Promise.all([
-      fetch("https://example.com/data.json").then(() => "loaded", () => "refused"),
-      fetch("http://127.0.0.1:9/").then(() => "loaded", () => "refused"),
-      new Promise((resolve) => { const img = new Image(); img.onload = () => resolve("loaded"); img.onerror = () => resolve("refused"); img.src = "https://example.com/a.png"; }),
-    ])`);
-    expect(outcome).toEqual(["refused", "refused", "refused"]);
+  it("refuses every request to another origin, sockets included", async () => {
+    // The refusal is the shell's own (blocked by client, close code 1008), not a network failure.
+    const failures = new Map<string, string>();
+    const onFailed = (request: Request) => failures.set(request.url(), request.failure()?.errorText ?? "");
+    win.page.on("requestfailed", onFailed);
+    try {
+      const outcome = await win.page.evaluate(`Promise.all([
+        fetch("https://example.com/data.json").then(() => "loaded", () => "refused"),
+        new Promise((resolve) => { const img = new Image(); img.onload = () => resolve("loaded"); img.onerror = () => resolve("refused"); img.src = "https://example.net/a.png"; }),
+        new Promise((resolve) => { const ws = new WebSocket("wss://example.org/live"); ws.onopen = () => resolve("loaded"); ws.onclose = (e) => resolve("closed " + e.code); }),
+      ])`);
+      expect(outcome).toEqual(["refused", "refused", "closed 1008"]);
+      expect(Object.fromEntries(failures)).toEqual({
+        "https://example.com/data.json": expect.stringMatching(/^net::ERR_BLOCKED_BY_CLIENT/),
+        "https://example.net/a.png": expect.stringMatching(/^net::ERR_BLOCKED_BY_CLIENT/),
+      });
+    } finally {
+      win.page.off("requestfailed", onFailed);
+    }
   });
 
   it("sends outside links to the system browser and keeps its one page", async () => {

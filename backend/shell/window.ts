@@ -187,6 +187,9 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
       }
     });
 
+    // The till opens no sockets of its own; a WebSocket is a request like any other and refused.
+    await context.routeWebSocket(/.*/, (ws) => ws.close({ code: 1008, reason: "refused" }));
+
     mainPage = context.pages()[0] ?? (await context.newPage());
     // Any other window the page manages to open (same-origin pop-ups, about:blank) is closed again.
     context.on("page", (page) => {
