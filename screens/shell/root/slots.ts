@@ -1,0 +1,20 @@
+// The screens the shell mounts. Each is built in its own area; until it lands, its slot holds a plain
+// placeholder, and landing it is a one-line change here.
+import { createElement, type ComponentType } from "react";
+import { NotAvailableYet } from "./NotAvailableYet.js";
+
+function placeholder<P extends object>(name: string, compact = false): ComponentType<P> {
+  const Slot = () => createElement(NotAvailableYet, { name, compact });
+  Slot.displayName = `Pending(${name})`;
+  return Slot;
+}
+
+export const SetupWizard = placeholder<{ onComplete: () => void }>("Setup wizard");
+export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
+export const RetailPosScreen = placeholder("Retail counter");
+export const FoodPosScreen = placeholder("Food counter");
+export const FoodOrdersScreen = placeholder("Orders of the day");
+export const FoodPnlScreen = placeholder("Profit and loss");
+export const UpdateBanner = placeholder("Update bar", true);
+export const HelpButton = placeholder("Help", true);
+export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
