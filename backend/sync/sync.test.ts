@@ -97,12 +97,12 @@ describe("sign-in and device registration", () => {
   });
 
   it.each([
-    ["a wrong password", { password: "nope" }, null, "Invalid email or password"],
-    ["an answer without a token", {}, { status: 200, body: { success: true, data: {} } }, "Login failed — invalid response"],
-  ])("refuses %s", async (_case, change, step, error) => {
+    ["a wrong password", "nope", null, "Invalid email or password"],
+    ["an answer without a token", SHOP_LOGIN.password, { status: 200, body: { success: true, data: {} } }, "Login failed — invalid response"],
+  ])("refuses %s", async (_case, password, step, error) => {
     t = await startShopTill({ pair: false });
     if (step) t.office.script("POST /auth/login", step);
-    const reply = await t.till.invoke("syncLogin", t.office.url, SHOP_LOGIN.email, change.password ?? SHOP_LOGIN.password);
+    const reply = await t.till.invoke("syncLogin", t.office.url, SHOP_LOGIN.email, password);
     expect(reply).toEqual({ success: false, error });
     expect(setting(t.db, "cloud_token")).toBeNull();
   });
