@@ -71,6 +71,11 @@ export function replyValue(reply: unknown): unknown {
   return reply;
 }
 
+/** A reply's data as a record of fields; anything else reads as no fields. */
+export function replyRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
+}
+
 /** A number from a reply: anything that does not convert to a non-zero number counts as 0. */
 export function replyNumber(value: unknown): number {
   const n = Number(value);

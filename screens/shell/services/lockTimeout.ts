@@ -19,9 +19,8 @@ export function clampLockTimeout(value: unknown): number {
 /** The stored time-out in minutes; the default on any failure, the missing bridge included. */
 export async function readLockTimeout(): Promise<number> {
   try {
-    const value = replyValue(await requireBridge().getAppSetting(LOCK_TIMEOUT_KEY));
-    if (value === null || value === undefined) return DEFAULT_LOCK_TIMEOUT_MINUTES;
-    return clampLockTimeout(value);
+    // No stored value clamps to the default like any other unusable text.
+    return clampLockTimeout(replyValue(await requireBridge().getAppSetting(LOCK_TIMEOUT_KEY)));
   } catch {
     return DEFAULT_LOCK_TIMEOUT_MINUTES;
   }

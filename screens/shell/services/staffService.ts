@@ -1,6 +1,6 @@
 // Staff requests behind the till lock.
 import type { StaffRecord, StaffRefreshResult } from "../../../shared/types/staff.js";
-import { replyNumber, requireBridge } from "../bridge.js";
+import { replyNumber, replyRecord, requireBridge } from "../bridge.js";
 
 /** The screens' answer to a PIN check: the operator, or why there is none. */
 export interface UnlockResult {
@@ -10,10 +10,6 @@ export interface UnlockResult {
 }
 
 export type StaffRefreshOutcome = { ok: true } | { ok: false; reason: string };
-
-function field(data: unknown, name: string): unknown {
-  return data !== null && typeof data === "object" ? (data as Record<string, unknown>)[name] : undefined;
-}
 
 export const staffService = {
   async getAllStaff(): Promise<{ data: StaffRecord[] }> {
@@ -26,8 +22,8 @@ export const staffService = {
     if (reply?.success) return { data: reply.data as StaffRecord, lockedForMs: 0, triesLeft: 0 };
     return {
       data: null,
-      lockedForMs: replyNumber(field(reply?.data, "lockedForMs")),
-      triesLeft: replyNumber(field(reply?.data, "triesLeft")),
+      lockedForMs: replyNumber(replyRecord(reply?.data).lockedForMs),
+      triesLeft: replyNumber(replyRecord(reply?.data).triesLeft),
     };
   },
 
@@ -35,8 +31,8 @@ export const staffService = {
     try {
       const reply = await requireBridge().getUnlockState();
       return {
-        lockedForMs: replyNumber(field(reply?.data, "lockedForMs")),
-        triesLeft: replyNumber(field(reply?.data, "triesLeft")),
+        lockedForMs: replyNumber(replyRecord(reply?.data).lockedForMs),
+        triesLeft: replyNumber(replyRecord(reply?.data).triesLeft),
       };
     } catch {
       return { lockedForMs: 0, triesLeft: 0 };

@@ -1,6 +1,6 @@
 // Till-link requests. No method throws: every failure becomes an answer the screens can show.
 import type { IpcReply } from "../../../shared/ipc-contract.js";
-import { replyNumber, requireBridge } from "../bridge.js";
+import { replyNumber, replyRecord, requireBridge } from "../bridge.js";
 import type { DisconnectFailure, RecheckResult, TillStatus, UnsentExportResult } from "./linkTypes.js";
 
 export const TILL_STATUS_DEFAULT: Readonly<TillStatus> = Object.freeze({
@@ -22,13 +22,9 @@ function errorText(err: unknown): string {
   return err instanceof Error && err.message ? err.message : "failed";
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : {};
-}
-
 /** A refused disconnect, by the reply's error code. */
 export function disconnectFailure(reply: IpcReply | undefined): DisconnectFailure {
-  const data = asRecord(reply?.data);
+  const data = replyRecord(reply?.data);
   switch (reply?.error) {
     case "bad_pin":
       return { kind: "bad_pin", triesLeft: replyNumber(data.triesLeft), lockedForMs: replyNumber(data.lockedForMs) };
@@ -53,7 +49,7 @@ export const tillService = {
   async status(): Promise<TillStatus> {
     try {
       const reply = await call("tillStatus");
-      if (reply?.success) return { ...TILL_STATUS_DEFAULT, ...asRecord(reply.data) } as TillStatus;
+      if (reply?.success) return { ...TILL_STATUS_DEFAULT, ...replyRecord(reply.data) } as TillStatus;
     } catch {
       // The screens assume a linked, working till when the back end cannot say.
     }
@@ -64,7 +60,7 @@ export const tillService = {
     try {
       const reply = await call("tillPushNow");
       if (reply?.success) {
-        const { pushed, error, ...rest } = asRecord(reply.data);
+        const { pushed, error, ...rest } = replyRecord(reply.data);
         return {
           status: { ...TILL_STATUS_DEFAULT, ...rest } as TillStatus,
           pushed: replyNumber(pushed),
