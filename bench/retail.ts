@@ -149,6 +149,14 @@ try {
     results.push([`  bare statement`, bare]);
   }
 
+  // The search text is rebuilt on the first search after any change to the catalogue (a pull).
+  const rename = db.prepare("UPDATE items SET item_name = item_name || '' WHERE id = 'item-000001'");
+  const afterChange = await measure(async () => {
+    rename.run();
+    await till.invoke("searchItems", "SKU-012345");
+  }, 20, 1);
+  results.push(["searchItems right after a catalogue change", afterChange]);
+
   let round = 0;
   const viaRequest = await measure(async () => {
     const reply = await till.invoke("createInvoice", tenLineSale(round++));

@@ -12,9 +12,8 @@ import { prepared } from "./store.js";
 // pull or any other change. Stock changes from invoices do not touch these columns.
 //
 // Texts that LIKE would read as patterns ("%", "_"), the empty text, and texts holding the
-// separator go to the plain statement, so the answer is always the one LIKE would give.
-
-const SEP = "\u0000";
+// separator (char 1, between the fields) go to the plain statement, so the answer is always the
+// one LIKE would give.
 
 interface SearchText {
   db: Database;
@@ -56,23 +55,26 @@ function searchText(db: Database): SearchText {
   installWatch(db);
   const { n: version } = prepared(db, "SELECT n FROM temp.retail_item_search_version").get() as { n: number };
   if (current && current.db === db && current.version === version) return current;
-  const rows = prepared(db, "SELECT id, item_name, sku FROM items WHERE is_active = 1").raw().all() as [
-    string,
-    unknown,
-    unknown,
-  ][];
-  const parts: string[] = [];
+  // SQLite's lower() folds ASCII letters only, the very folding LIKE applies; "+is_active" reads
+  // the table straight through instead of visiting nearly every row through the flag's index.
+  const rows = prepared(
+    db,
+    `SELECT id, lower(coalesce(item_name, '')) || char(1) || lower(coalesce(sku, '')) || char(1)
+       FROM items WHERE +is_active = 1`,
+  )
+    .raw()
+    .all() as [string, string][];
+  const parts: string[] = new Array(rows.length);
   const starts = new Int32Array(rows.length);
   const ids: string[] = new Array(rows.length);
   let offset = 0;
-  rows.forEach(([id, name, sku], i) => {
-    // NULL never matches LIKE; an empty field holds nothing a non-empty text could match.
-    const entry = `${asciiLower(name === null ? "" : String(name))}${SEP}${asciiLower(sku === null ? "" : String(sku))}${SEP}`;
+  for (let i = 0; i < rows.length; i++) {
+    const [id, entry] = rows[i];
     starts[i] = offset;
     ids[i] = id;
-    parts.push(entry);
+    parts[i] = entry;
     offset += entry.length;
-  });
+  }
   current = { db, version, text: parts.join(""), starts, ids };
   return current;
 }
@@ -91,7 +93,7 @@ function entryAt(starts: Int32Array, pos: number): number {
 
 /** Whether the fast path gives exactly what LIKE would for this text. */
 export function searchableAsText(query: string): boolean {
-  return query !== "" && !/[%_\u0000]/.test(query);
+  return query !== "" && !/[%_\u0001]/.test(query);
 }
 
 /**
