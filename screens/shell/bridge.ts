@@ -2,9 +2,14 @@
 // shape follows the request contract: one method per request, one subscription per notice.
 import type { IpcReply, RequestName, SubscriptionName } from "../../shared/ipc-contract.js";
 import type { TelemetryTrackRequest } from "../../shared/types/telemetry.js";
-import type { PrinterInfo, ReceiptPrintRequest } from "../../shared/types/print.js";
 import type { getAppSetting, setAppSetting } from "../../backend/core/settings.js";
 import type { getAllStaff, getUnlockState, refreshStaff, verifyStaffPin } from "../../backend/staff/staff.js";
+import type { getSyncQueue, getSyncStatus, retryFailedSync, syncPull, syncPush, registerDeviceRequest } from "../../backend/sync/sync.js";
+import type { listPrinters } from "../../print/printer/handlers.js";
+import type { openCashDrawer } from "../../print/printer/drawer.js";
+import type { printReceipt, testPrint } from "../../print/printer/html-requests.js";
+import type { testKotAndDrawer } from "../../print/printer/ticket-requests.js";
+import type { openBackOffice, tillDisconnect, tillExportUnsent, tillPushNow, tillRecheck, tillStatus } from "../../backend/sync/till.js";
 
 type AnyRequest = (...args: any[]) => Promise<unknown>;
 type Handler = (...args: any[]) => unknown;
@@ -27,9 +32,23 @@ export interface KnownRequests {
   verifyStaffPin: Replied<typeof verifyStaffPin>;
   getUnlockState: Handled<typeof getUnlockState>;
   refreshStaff: Handled<typeof refreshStaff>;
-  openBackOffice(): Promise<unknown>;
-  listPrinters(): Promise<IpcReply<PrinterInfo[]>>;
-  printReceipt(request: ReceiptPrintRequest): Promise<IpcReply>;
+  openBackOffice: Handled<typeof openBackOffice>;
+  tillStatus: Handled<typeof tillStatus>;
+  tillPushNow: Handled<typeof tillPushNow>;
+  tillExportUnsent: Handled<typeof tillExportUnsent>;
+  tillDisconnect: Handled<typeof tillDisconnect>;
+  tillRecheck: Handled<typeof tillRecheck>;
+  syncPull: Handled<typeof syncPull>;
+  syncPush: Handled<typeof syncPush>;
+  getSyncStatus: Handled<typeof getSyncStatus>;
+  retryFailedSync: Handled<typeof retryFailedSync>;
+  getSyncQueue: Handled<typeof getSyncQueue>;
+  registerDevice: Handled<typeof registerDeviceRequest>;
+  listPrinters: Replied<typeof listPrinters>;
+  printReceipt: Handled<typeof printReceipt>;
+  testPrint: Handled<typeof testPrint>;
+  testKotAndDrawer: Handled<typeof testKotAndDrawer>;
+  openCashDrawer: Handled<typeof openCashDrawer>;
 }
 
 export type Unsubscribe = () => void;

@@ -1,34 +1,11 @@
-// Records of the till-link and sync requests as the screens read them. The sync area's shared records
-// do not exist yet; these hold only the fields the screens rely on.
+// Records of the till-link and sync requests as the screens read them.
+import type { RecheckResult, SyncStatus, TillStatus, UnsentExportResult as StoredExport } from "../../../shared/types/sync.js";
 
-export interface TillStatus {
-  revokedAt: string | null;
-  paired: boolean;
-  unsent: number;
-  needsPin: boolean;
-  lockedForMs: number;
-  exportCovers: boolean;
-}
+export type { RecheckResult, SyncStatus, TillStatus };
 
-export interface SyncStatus {
-  isOnline: boolean;
-  lastPull: string | null;
-  lastPush: string | null;
-  pendingCount: number;
-  [extra: string]: unknown;
-}
-
-export interface UnsentExportResult {
-  saved: boolean;
-  path?: string;
-  count: number;
+/** The export's answer; a failure the screens can show carries its reason. */
+export interface UnsentExportResult extends StoredExport {
   error?: string;
-}
-
-export interface RecheckResult {
-  ok: boolean;
-  reason?: string;
-  [extra: string]: unknown;
 }
 
 export type DisconnectFailure =

@@ -1,6 +1,5 @@
 // Printing requests used by the screens. Replies are handed on unchanged: a print never fails
 // towards the screens, it answers success false with a message.
-import type { IpcReply } from "../../../shared/ipc-contract.js";
 import type { CashDrawerRequest, PrinterInfo, ReceiptPrintRequest } from "../../../shared/types/print.js";
 import { requireBridge } from "../bridge.js";
 
@@ -9,16 +8,17 @@ export const printerService = {
     const reply = await requireBridge().listPrinters();
     return reply?.success && Array.isArray(reply.data) ? reply.data : [];
   },
-  async printReceipt(request: ReceiptPrintRequest): Promise<IpcReply> {
+  async printReceipt(request: ReceiptPrintRequest) {
     return requireBridge().printReceipt(request);
   },
-  async testPrint(printerName: string): Promise<IpcReply> {
-    return requireBridge().testPrint(printerName) as Promise<IpcReply>;
+  async testPrint(printerName: string) {
+    return requireBridge().testPrint(printerName);
   },
-  async testKotAndDrawer(printerName: string): Promise<IpcReply> {
-    return requireBridge().testKotAndDrawer(printerName) as Promise<IpcReply>;
+  async testKotAndDrawer(printerName: string) {
+    return requireBridge().testKotAndDrawer(printerName);
   },
-  async openCashDrawer(request?: CashDrawerRequest): Promise<IpcReply> {
-    return requireBridge().openCashDrawer(request) as Promise<IpcReply>;
+  /** Without a request the kick is not forced: the drawer setting decides. */
+  async openCashDrawer(request?: CashDrawerRequest) {
+    return requireBridge().openCashDrawer(request);
   },
 };

@@ -1,5 +1,4 @@
 // Sync requests used by the screens: raw replies, or data with a default.
-import type { IpcReply } from "../../../shared/ipc-contract.js";
 import { requireBridge } from "../bridge.js";
 import type { SyncStatus } from "./linkTypes.js";
 
@@ -8,25 +7,25 @@ function onlineFlag(): boolean {
 }
 
 export const syncService = {
-  async retryFailed(): Promise<IpcReply> {
-    return requireBridge().retryFailedSync() as Promise<IpcReply>;
+  async retryFailed() {
+    return requireBridge().retryFailedSync();
   },
-  async pull(): Promise<IpcReply> {
-    return requireBridge().syncPull() as Promise<IpcReply>;
+  async pull() {
+    return requireBridge().syncPull();
   },
-  async push(): Promise<IpcReply> {
-    return requireBridge().syncPush() as Promise<IpcReply>;
+  async push() {
+    return requireBridge().syncPush();
   },
   async getStatus(): Promise<SyncStatus> {
-    const reply = (await requireBridge().getSyncStatus()) as IpcReply<SyncStatus> | undefined;
+    const reply = await requireBridge().getSyncStatus();
     if (reply?.data) return reply.data;
     return { isOnline: onlineFlag(), lastPull: null, lastPush: null, pendingCount: 0 };
   },
-  async registerDevice(): Promise<IpcReply> {
-    return requireBridge().registerDevice() as Promise<IpcReply>;
+  async registerDevice() {
+    return requireBridge().registerDevice();
   },
-  async getQueue(): Promise<unknown[]> {
-    const reply = (await requireBridge().getSyncQueue()) as IpcReply<unknown[]> | undefined;
+  async getQueue() {
+    const reply = await requireBridge().getSyncQueue();
     return reply?.success && Array.isArray(reply.data) ? reply.data : [];
   },
 };

@@ -41,8 +41,9 @@ export function disconnectFailure(reply: IpcReply | undefined): DisconnectFailur
   }
 }
 
-async function call(name: "tillStatus" | "tillPushNow" | "tillExportUnsent" | "tillRecheck", ...args: unknown[]) {
-  return (await requireBridge()[name](...args)) as IpcReply | undefined;
+// Replies read defensively: the back end may be older or newer than these screens.
+async function call(name: "tillStatus" | "tillPushNow" | "tillExportUnsent" | "tillRecheck"): Promise<IpcReply | undefined> {
+  return (await requireBridge()[name]()) as IpcReply | undefined;
 }
 
 export const tillService = {
