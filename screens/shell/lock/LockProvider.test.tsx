@@ -161,6 +161,29 @@ describe("till lock", () => {
     expect(fake.callsOf("getAllStaff").length).toBe(loadsBefore + 1);
   });
 
+  it("a refresh that drops the last operator keeps the forgot view and its outcome", async () => {
+    let staff = [asha, { ...demo, id: "s2", name: "Ravi" }];
+    const fake = createFakeBridge({
+      getAllStaff: () => ({ success: true, data: staff }),
+      verifyStaffPin: () => ({ success: true, data: asha }),
+      refreshStaff: () => {
+        staff = [staff[1]];
+        return { success: true, data: { ok: true, staff: 1 } };
+      },
+    });
+    await mount(fake);
+    await typeAndUnlock("1234");
+    fireEvent.click(screen.getByText("lock-now"));
+    await flush();
+    fireEvent.click(screen.getByText("Forgot PIN?"));
+    fireEvent.click(screen.getByText("Refresh staff"));
+    await flush();
+    expect(state()).toBe("locked||true");
+    expect(screen.getByText("Staff updated. Try the new PIN.")).toBeTruthy();
+    const locks = telemetryEvents(fake).filter((e) => e.type === "action" && e.data.name === "lock");
+    expect(locks).toHaveLength(2);
+  });
+
   it("follows the roster: a renamed operator shows the new name, a removed one locks the till", async () => {
     let staff = [asha, { ...demo, id: "s2", name: "Ravi" }];
     const fake = createFakeBridge({

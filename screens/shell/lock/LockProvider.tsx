@@ -20,8 +20,9 @@ export function LockProvider({ children, armed = true }: LockProviderProps) {
   const [operator, setOperator] = useState<StaffRecord | null>(null);
   const [canLock, setCanLock] = useState(false);
   const [demoOnly, setDemoOnly] = useState(false);
-  // Each lock gets a fresh lock screen: PIN text and message start empty.
+  // Each lock gets a fresh lock screen; locking again while locked only empties the PIN entry.
   const [lockSerial, setLockSerial] = useState(0);
+  const [pinReset, setPinReset] = useState(0);
   const timeoutMs = useLockTimeout();
 
   const lockedRef = useRef(false);
@@ -30,7 +31,11 @@ export function LockProvider({ children, armed = true }: LockProviderProps) {
   const loadSeq = useRef(0);
 
   const lockNow = useCallback(() => {
-    if (!lockedRef.current) trackAction("lock");
+    if (lockedRef.current) {
+      setPinReset((n) => n + 1);
+      return;
+    }
+    trackAction("lock");
     lockedRef.current = true;
     setLocked(true);
     setLockSerial((n) => n + 1);
@@ -110,6 +115,7 @@ export function LockProvider({ children, armed = true }: LockProviderProps) {
       {locked && (
         <LockScreen
           key={lockSerial}
+          pinReset={pinReset}
           operatorName={operator?.name ?? ""}
           demoOnly={demoOnly}
           onUnlocked={onUnlocked}

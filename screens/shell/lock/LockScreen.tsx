@@ -12,12 +12,14 @@ import { useCountdown } from "./useCountdown.js";
 export interface LockScreenProps {
   operatorName: string;
   demoOnly: boolean;
+  /** Changes when the till is locked again while already locked. */
+  pinReset: number;
   onUnlocked: (record: StaffRecord) => void;
   onStaffRefreshed: () => Promise<void> | void;
 }
 
 /** The full-window cover while the till is locked. The screens under it stay mounted. */
-export function LockScreen({ operatorName, demoOnly, onUnlocked, onStaffRefreshed }: LockScreenProps) {
+export function LockScreen({ operatorName, demoOnly, pinReset, onUnlocked, onStaffRefreshed }: LockScreenProps) {
   const { t } = useI18n();
   const [pin, setPin] = useState("");
   const [message, setMessage] = useState<string | null>(null);
@@ -40,6 +42,12 @@ export function LockScreen({ operatorName, demoOnly, onUnlocked, onStaffRefreshe
       alive.current = false;
     };
   }, [startCountdown]);
+
+  useEffect(() => {
+    if (pinReset === 0) return;
+    setPin("");
+    setMessage(null);
+  }, [pinReset]);
 
   const unlock = useCallback(async () => {
     if (countdown.seconds > 0 || checking.current) return;
