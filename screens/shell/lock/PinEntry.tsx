@@ -23,7 +23,13 @@ export function PinEntry({ pin, message, verifying, countdownSeconds, onPinChang
   }, [lockedOut]);
 
   return (
-    <div className="lock-pin">
+    <form
+      className="lock-pin"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onUnlock();
+      }}
+    >
       <input
         ref={field}
         className="lock-pin__field"
@@ -54,18 +60,12 @@ export function PinEntry({ pin, message, verifying, countdownSeconds, onPinChang
           </p>
         )
       )}
-      <button
-        type="button"
-        className="btn btn--primary lock-pin__unlock"
-        data-track="btn:unlock"
-        disabled={verifying || lockedOut}
-        onClick={onUnlock}
-      >
+      <button type="submit" className="btn btn--primary lock-pin__unlock" data-track="btn:unlock" disabled={verifying || lockedOut}>
         {verifying ? t("lock.verifying") : t("lock.unlock")}
       </button>
       <button type="button" className="link-btn" data-track="btn:lock-forgot" onClick={onForgot}>
         {t("lock.forgot")}
       </button>
-    </div>
+    </form>
   );
 }
