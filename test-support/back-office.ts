@@ -82,7 +82,7 @@ export interface BackOffice {
 export interface BackOfficeOptions {
   port?: number;
   shop?: ShopFixture;
-  /** Keep no request bodies in the log (the benchmark's 10,000 pushes). */
+  /** Keep no request bodies in the log or the pushes (the benchmark's tens of thousands of posts). */
   lightLog?: boolean;
 }
 
@@ -383,7 +383,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     const key = `${m.route}\u0000${id}`;
     const rec = pushes.get(key) ?? { route: m.route, id, count: 0, bodies: [] };
     rec.count += 1;
-    rec.bodies.push(req.body);
+    if (!options.lightLog) rec.bodies.push(req.body);
     pushes.set(key, rec);
     return ok({ id });
   }

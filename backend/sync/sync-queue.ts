@@ -55,6 +55,23 @@ export const BACKOFF_MINUTES = [1, 5, 15, 60] as const;
 /** The 5th failure makes a row dead. */
 export const MAX_ATTEMPTS = 5;
 
+// Statements of the push's hot path, prepared once per store handle.
+const preparedByDb = new WeakMap<Database, Map<string, Statement>>();
+
+function stmt(db: Database, sql: string): Statement {
+  let cache = preparedByDb.get(db);
+  if (!cache) {
+    cache = new Map();
+    preparedByDb.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 export interface QueueRow {
   id: number;
   table_name: string;
@@ -71,17 +88,16 @@ export interface QueueRow {
 
 /** Due rows: pending and not waiting for a retry, oldest first. */
 export function getPending(db: Database, limit: number = PUSH_BATCH): QueueRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM _sync_queue
-       WHERE status = 'pending' AND (next_attempt_at IS NULL OR next_attempt_at <= datetime('now'))
-       ORDER BY id ASC LIMIT ?`,
-    )
-    .all(limit) as QueueRow[];
+  return stmt(
+    db,
+    `SELECT * FROM _sync_queue
+     WHERE status = 'pending' AND (next_attempt_at IS NULL OR next_attempt_at <= datetime('now'))
+     ORDER BY id ASC LIMIT ?`,
+  ).all(limit) as QueueRow[];
 }
 
 export function markSynced(db: Database, id: number): void {
-  db.prepare("UPDATE _sync_queue SET status = 'synced', synced_at = datetime('now') WHERE id = ?").run(id);
+  stmt(db, "UPDATE _sync_queue SET status = 'synced', synced_at = datetime('now') WHERE id = ?").run(id);
 }
 
 /** Count one failed attempt: a wait of 1, 5, 15 or 60 minutes, then dead after the fifth. */
@@ -125,7 +141,7 @@ export function recentRows(db: Database): QueueRow[] {
 
 /** Pending rows, due or still waiting for their retry. */
 export function pendingCount(db: Database): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM _sync_queue WHERE status = 'pending'").get() as { n: number }).n;
+  return (stmt(db, "SELECT COUNT(*) AS n FROM _sync_queue WHERE status = 'pending'").get() as { n: number }).n;
 }
 
 /** Number and highest id of the rows the back office has not acknowledged (pending and dead). */
