@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StaffRecord } from "../../../shared/types/staff.js";
 import { createFakeBridge, installBridge, telemetryEvents, type FakeBridge } from "../testing/fakeBridge.js";
+import { writeLockTimeout } from "../services/lockTimeout.js";
 import { LockProvider } from "./LockProvider.js";
 import { useLock } from "./useLock.js";
 
@@ -240,6 +241,18 @@ describe("inactivity lock", () => {
     await advance(50_000);
     fireEvent.click(screen.getByText("sale"));
     await advance(60_000);
+    expect(state()).toBe("open|Asha|true");
+    await advance(10_000);
+    expect(state()).toBe("locked|Asha|true");
+  });
+
+  it("a new time-out from the settings restarts the inactivity time", async () => {
+    await unlockedWithTimeout("1");
+    await advance(50_000);
+    await act(async () => writeLockTimeout(2));
+    await flush();
+    // Checks now run 30 s apart from the restart at 50 s: 80, 110, 140, 170.
+    await advance(110_000);
     expect(state()).toBe("open|Asha|true");
     await advance(10_000);
     expect(state()).toBe("locked|Asha|true");
