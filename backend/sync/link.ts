@@ -9,7 +9,7 @@ import { getDb } from "../core/db.js";
 import { readShopRecord } from "../core/org-settings.js";
 import { clearRevoked } from "../core/revoked.js";
 import { SEED_SQL } from "../core/seed.js";
-import { openToken, readCloudToken, readStoredToken, writeCloudToken } from "../core/token-store.js";
+import { openToken, readCloudToken, readStoredToken, redactToken, writeCloudToken } from "../core/token-store.js";
 import { wipeShopData } from "./disconnect.js";
 import { applyServerShopSettings } from "./shop-settings.js";
 import { deleteSetting, readSetting, writeSetting } from "./store-settings.js";
@@ -48,6 +48,15 @@ function bodyError(err: unknown): string | null {
     return (data as Rec).error as string;
   }
   return null;
+}
+
+/** A failure text never carries the code, token or password it was about, even when a server echoes them. */
+function scrub(text: string, secrets: unknown[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (typeof secret === "string" && secret.length >= 4) out = out.split(secret).join(redactToken(secret) ?? "…");
+  }
+  return out;
 }
 
 function dataOf(body: unknown): unknown {
@@ -109,7 +118,7 @@ export async function syncPair(address: unknown, code: unknown): Promise<PairRep
     };
   } catch (err) {
     const status = err instanceof ApiError ? err.response?.status : undefined;
-    const error = bodyError(err) || (err instanceof Error ? err.message : "") || "Pairing failed";
+    const error = scrub(bodyError(err) || (err instanceof Error ? err.message : "") || "Pairing failed", [tillCode]);
     return status === undefined ? { success: false, error } : { success: false, status, error };
   }
 }
@@ -123,14 +132,15 @@ export async function syncLogin(address: unknown, email: unknown, password: unkn
   try {
     body = (await oneOffClient(base, null).post("/auth/login", { email, password })).data;
   } catch (err) {
-    return { success: false, error: bodyError(err) || (err instanceof Error ? err.message : "") || "Login failed" };
+    const error = bodyError(err) || (err instanceof Error ? err.message : "") || "Login failed";
+    return { success: false, error: scrub(error, [password, email]) };
   }
   const rec = body && typeof body === "object" ? (body as Rec) : {};
   const data = rec.data && typeof rec.data === "object" ? (rec.data as Rec) : {};
   const token = typeof data.token === "string" && data.token ? data.token : null;
   if (rec.success !== true || !token) {
     const error = typeof rec.error === "string" && rec.error ? rec.error : "Login failed — invalid response";
-    return { success: false, error };
+    return { success: false, error: scrub(error, [password]) };
   }
 
   const db = getDb();
@@ -147,7 +157,8 @@ export async function syncLogin(address: unknown, email: unknown, password: unkn
     orgName = typeof shopRec.company_name === "string" ? shopRec.company_name : null;
     businessType = applyServerShopSettings(db, shopRec).businessType;
   } catch (err) {
-    console.warn("[Sync] signed in, but the shop record could not be read:", err instanceof Error ? err.message : String(err));
+    const text = err instanceof Error ? err.message : String(err);
+    console.warn("[Sync] signed in, but the shop record could not be read:", scrub(text, [token, password]));
   }
   return { success: true, message: "Login successful", data: { user: data.user, org_name: orgName, business_type: businessType } };
 }

@@ -309,7 +309,8 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
     if (!(err instanceof LinkChanged)) throw err;
   }
 
-  if (clientEpoch() !== epoch) return failed([SYNC_STOPPED_ERROR], counts);
+  const pulled = Object.values(counts).reduce((a, b) => a + b, 0);
+  if (clientEpoch() !== epoch) return { success: false, pulled, pushed: 0, errors: [SYNC_STOPPED_ERROR], counts };
 
   stampSetting(db, "last_pull");
   void Promise.resolve()
@@ -317,7 +318,6 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
     .catch((err: unknown) => console.warn("[Sync] image caching failed:", failureMessage(err)));
   notify("pull-complete", counts);
   for (const text of errors) trackError("sync", text, "pull");
-  const pulled = Object.values(counts).reduce((a, b) => a + b, 0);
   return { success: errors.length === 0, pulled, pushed: 0, errors, counts };
 }
 

@@ -37,6 +37,22 @@ describe("pairing by till code", () => {
     expect(t.till.logs.join("\n")).not.toContain(SHOP_TILL_CODE);
   });
 
+  it("sends a till code only over https, or over http to this computer", async () => {
+    t = await startShopTill({ pair: false });
+    expect(await t.till.invoke("syncPair", "http://shop.example/api", SHOP_TILL_CODE)).toEqual({
+      success: false, error: "The cloud address must start with https://",
+    });
+    expect(t.office.requests).toEqual([]);
+  });
+
+  it("never echoes the code in a refusal", async () => {
+    t = await startShopTill({ pair: false });
+    t.office.script("GET /org-settings", { status: 403, body: { error: `Code TLV-SECRET-1 is not valid` } });
+    expect(await t.till.invoke("syncPair", t.office.url, "TLV-SECRET-1")).toEqual({
+      success: false, status: 403, error: "Code TLV… is not valid",
+    });
+  });
+
   it("passes on the server's refusal of a wrong code with its status and text", async () => {
     t = await startShopTill({ pair: false });
     expect(await t.till.invoke("syncPair", t.office.url, "TLV-WRONG")).toEqual({
