@@ -8,6 +8,7 @@ import type {
   FoodOrderRow,
   FoodRangeStats,
   ItemPopularity,
+  SalesChannel,
 } from "../../shared/types/food.js";
 import { currentBusinessDate, shiftDate } from "./business-day.js";
 import { stmt } from "./statements.js";
@@ -106,78 +107,89 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
   if (!given(from) || !given(to)) refuse("A date range needs a from and a to");
   const args = [String(from), String(to)];
 
-  const totals = stmt(
+  // A year holds about a hundred thousand orders, so each table is read once: the orders grouped
+  // finely enough for every breakdown, the lines once for the cost of goods and once for the items.
+  const groups = stmt(
     db,
-    `SELECT ${TOTALS} FROM food_orders WHERE business_date BETWEEN ? AND ? AND voided = 0`,
-  ).get(...args) as Totals;
-  const days = stmt(
-    db,
-    `SELECT business_date, COUNT(*) AS orders, IFNULL(SUM(total), 0) AS revenue,
-            IFNULL(SUM(platform_fee), 0) AS platform_fee
-     FROM food_orders WHERE business_date BETWEEN ? AND ? AND voided = 0
-     GROUP BY business_date ORDER BY business_date`,
-  ).all(...args) as { business_date: string; orders: number; revenue: number; platform_fee: number }[];
-  const channels = stmt(
-    db,
-    `SELECT channel, COUNT(*) AS orders, IFNULL(SUM(total), 0) AS revenue,
-            IFNULL(SUM(platform_fee), 0) AS platform_fee
-     FROM food_orders WHERE business_date BETWEEN ? AND ? AND voided = 0 GROUP BY channel`,
-  ).all(...args) as { channel: FoodRangeStats["by_channel"][number]["channel"]; orders: number; revenue: number; platform_fee: number }[];
-  // One pass over the lines gives the cost of goods per day and per channel.
+    `SELECT voided, business_date, channel, staff_name, COUNT(*) AS orders,
+            SUM(subtotal) AS subtotal, SUM(discount_amount) AS discount, SUM(packaging_charge) AS packaging,
+            SUM(platform_fee) AS platform_fee, SUM(total) AS revenue
+     FROM food_orders WHERE voided IN (0, 1) AND business_date BETWEEN ? AND ?
+     GROUP BY voided, business_date, channel, staff_name`,
+  ).all(...args) as (Totals & { voided: number; business_date: string; channel: SalesChannel; staff_name: string | null })[];
   const costs = stmt(
     db,
     `SELECT o.business_date AS business_date, o.channel AS channel, SUM(i.cost * i.quantity) AS cogs
      FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.business_date BETWEEN ? AND ? AND o.voided = 0
+     WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
      GROUP BY o.business_date, o.channel`,
-  ).all(...args) as { business_date: string; channel: string; cogs: number }[];
+  ).all(...args) as { business_date: string; channel: SalesChannel; cogs: number }[];
   const items = stmt(
     db,
     `SELECT i.item_name AS item_name, SUM(i.quantity) AS quantity, SUM(i.total) AS revenue,
             SUM(i.cost * i.quantity) AS cogs
      FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.business_date BETWEEN ? AND ? AND o.voided = 0
+     WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
      GROUP BY i.item_name ORDER BY revenue DESC, i.item_name LIMIT 20`,
   ).all(...args) as { item_name: string; quantity: number; revenue: number; cogs: number }[];
-  const staff = stmt(
-    db,
-    `SELECT IFNULL(NULLIF(staff_name, ''), 'Unattributed') AS staff_name, COUNT(*) AS orders,
-            IFNULL(SUM(total), 0) AS revenue
-     FROM food_orders WHERE business_date BETWEEN ? AND ? AND voided = 0
-     GROUP BY 1 ORDER BY revenue DESC, staff_name`,
-  ).all(...args) as FoodRangeStats["by_staff"];
-  const voided = stmt(
-    db,
-    `SELECT COUNT(*) AS orders, IFNULL(SUM(total), 0) AS amount
-     FROM food_orders WHERE business_date BETWEEN ? AND ? AND voided = 1`,
-  ).get(...args) as FoodRangeStats["voided"];
 
-  const dayCogs = new Map<string, number>();
-  const channelCogs = new Map<string, number>();
-  let cogs = 0;
-  for (const row of costs) {
-    dayCogs.set(row.business_date, (dayCogs.get(row.business_date) ?? 0) + row.cogs);
-    channelCogs.set(row.channel, (channelCogs.get(row.channel) ?? 0) + row.cogs);
-    cogs += row.cogs;
+  const totals: Totals = { orders: 0, subtotal: 0, discount: 0, packaging: 0, platform_fee: 0, revenue: 0 };
+  const voided = { orders: 0, amount: 0 };
+  const days = new Map<string, FoodRangeStats["by_day"][number]>();
+  const channels = new Map<SalesChannel, FoodRangeStats["by_channel"][number]>();
+  const staff = new Map<string, FoodRangeStats["by_staff"][number]>();
+  for (const g of groups) {
+    if (g.voided === 1) {
+      voided.orders += g.orders;
+      voided.amount += g.revenue;
+      continue;
+    }
+    totals.orders += g.orders;
+    totals.subtotal += g.subtotal;
+    totals.discount += g.discount;
+    totals.packaging += g.packaging;
+    totals.platform_fee += g.platform_fee;
+    totals.revenue += g.revenue;
+    const day = days.get(g.business_date) ??
+      { business_date: g.business_date, orders: 0, revenue: 0, platform_fee: 0, cogs: 0, gross_profit: 0 };
+    day.orders += g.orders;
+    day.revenue += g.revenue;
+    day.platform_fee += g.platform_fee;
+    days.set(g.business_date, day);
+    const channel = channels.get(g.channel) ??
+      { channel: g.channel, orders: 0, revenue: 0, platform_fee: 0, cogs: 0, gross_profit: 0 };
+    channel.orders += g.orders;
+    channel.revenue += g.revenue;
+    channel.platform_fee += g.platform_fee;
+    channels.set(g.channel, channel);
+    const name = g.staff_name ? g.staff_name : "Unattributed";
+    const person = staff.get(name) ?? { staff_name: name, orders: 0, revenue: 0 };
+    person.orders += g.orders;
+    person.revenue += g.revenue;
+    staff.set(name, person);
   }
+  let cogs = 0;
+  for (const c of costs) {
+    cogs += c.cogs;
+    const day = days.get(c.business_date);
+    if (day) day.cogs += c.cogs;
+    const channel = channels.get(c.channel);
+    if (channel) channel.cogs += c.cogs;
+  }
+  const withProfit = <T extends { revenue: number; platform_fee: number; cogs: number; gross_profit: number }>(e: T) => {
+    e.gross_profit = e.revenue - e.platform_fee - e.cogs;
+    return e;
+  };
   return {
     from: String(from),
     to: String(to),
     ...totals,
     cogs,
     gross_profit: totals.revenue - totals.platform_fee - cogs,
-    by_day: days.map((d) => {
-      const c = dayCogs.get(d.business_date) ?? 0;
-      return { ...d, cogs: c, gross_profit: d.revenue - d.platform_fee - c };
-    }),
-    by_channel: channels
-      .map((ch) => {
-        const c = channelCogs.get(ch.channel) ?? 0;
-        return { ...ch, cogs: c, gross_profit: ch.revenue - ch.platform_fee - c };
-      })
-      .sort(byRevenue),
+    by_day: [...days.values()].sort((a, b) => (a.business_date < b.business_date ? -1 : 1)).map(withProfit),
+    by_channel: [...channels.values()].map(withProfit).sort(byRevenue),
     top_items: items.map((it) => ({ ...it, gross_profit: it.revenue - it.cogs })),
-    by_staff: staff,
+    by_staff: [...staff.values()].sort((a, b) => byRevenue(a, b) || (a.staff_name < b.staff_name ? -1 : 1)),
     voided,
   };
 }

@@ -1,0 +1,244 @@
+// Food back end on a year-old counter: a 300-item menu with recipes and combos, 100,000 orders over
+// 365 business days.
+//   (a) createFoodOrder with 6 lines, two of them combos, against the bare statements doing the same
+//       work in one transaction;
+//   (b) getFoodRangeStats over 30 and 365 days;
+// each through the request boundary.
+// Goals: createFoodOrder within 1.5× of the bare transaction; the 365-day range under 250 ms.
+import { randomUUID } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import { startTill } from "../test-support/harness.js";
+import { getDb } from "../backend/core/db.js";
+import { figures, measure, report, type Figures } from "./_lib.js";
+
+const MENU_ITEMS = 300;
+const COMBOS = 30;
+const STOCK_ITEMS = 120;
+const ORDERS = 100_000;
+const DAYS = 365;
+const CREATE_RUNS = 500;
+const RANGE_RUNS = 30;
+const CHANNELS = ["COUNTER", "SWIGGY", "ZOMATO", "DELIVERY"] as const;
+const LETTERS = { COUNTER: "C", SWIGGY: "S", ZOMATO: "Z", DELIVERY: "D" } as const;
+const PAYMENT = { COUNTER: "CASH", SWIGGY: "ONLINE", ZOMATO: "ONLINE", DELIVERY: "COD" } as const;
+const STAFF = ["Asha", "Ravi", "Meera", null];
+
+const itemId = (n: number) => `mi-${String(n).padStart(3, "0")}`;
+// The last COMBOS items are combos of two or three plain items.
+const isCombo = (n: number) => n >= MENU_ITEMS - COMBOS;
+
+function dayBefore(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+function seed(db: Database): void {
+  db.transaction(() => {
+    // Lines go in before their order, as the till writes them.
+    db.pragma("defer_foreign_keys = ON");
+    db.prepare("INSERT INTO menu_categories (id, name, sort_order) VALUES ('cat-1', 'Mains', 1)").run();
+    const stock = db.prepare("INSERT INTO stock_items (id, name, quantity, cost_per_unit) VALUES (?, ?, 1e9, ?)");
+    for (let s = 0; s < STOCK_ITEMS; s++) stock.run(`st-${s}`, `Stock ${s}`, 1 + (s % 17));
+    const item = db.prepare(
+      "INSERT INTO menu_items (id, category_id, name, price, online_price, current_stock, sort_order) VALUES (?, 'cat-1', ?, ?, ?, ?, ?)",
+    );
+    const ingredient = db.prepare(
+      "INSERT INTO menu_item_ingredients (id, menu_item_id, stock_item_id, quantity) VALUES (?, ?, ?, ?)",
+    );
+    const component = db.prepare(
+      "INSERT INTO menu_item_components (id, menu_item_id, component_id, quantity) VALUES (?, ?, ?, ?)",
+    );
+    for (let n = 0; n < MENU_ITEMS; n++) {
+      item.run(itemId(n), `Dish ${n}`, 80 + (n % 200), 95 + (n % 200), n % 5 === 0 ? 500 : null, n);
+      const own = isCombo(n) ? 1 : 3 + (n % 3);
+      for (let k = 0; k < own; k++) ingredient.run(randomUUID(), itemId(n), `st-${(n * 7 + k * 13) % STOCK_ITEMS}`, 0.1 + k / 10);
+      if (isCombo(n)) {
+        for (let k = 0; k < 2 + (n % 2); k++) component.run(randomUUID(), itemId(n), itemId((n * 11 + k * 37) % (MENU_ITEMS - COMBOS)), 1 + k);
+      }
+    }
+
+    const order = db.prepare(
+      `INSERT INTO food_orders (id, order_number, token_number, business_date, channel, subtotal, discount_amount,
+         packaging_charge, platform_fee, total, payment_method, staff_name, voided, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const line = db.prepare(
+      `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost, menu_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const perDay = Math.ceil(ORDERS / DAYS);
+    for (let o = 0; o < ORDERS; o++) {
+      const day = DAYS - Math.floor(o / perDay); // oldest first, ending yesterday
+      const date = dayBefore(day);
+      const seq = (o % perDay) + 1;
+      const channel = CHANNELS[o % 4];
+      const id = randomUUID();
+      const lines = 1 + (o % 4);
+      let subtotal = 0;
+      for (let k = 0; k < lines; k++) {
+        const n = (o * 31 + k * 97) % MENU_ITEMS;
+        const price = 80 + (n % 200);
+        const quantity = 1 + (k % 2);
+        subtotal += price * quantity;
+        line.run(randomUUID(), id, itemId(n), `Dish ${n}`, quantity, price, price * quantity, 20 + (n % 30), price);
+      }
+      const packaging = channel === "COUNTER" ? 0 : 10;
+      const at = `${date}T12:00:00.000Z`;
+      order.run(
+        id, `${LETTERS[channel]}-${date.replace(/-/g, "")}-${String(seq).padStart(4, "0")}`, seq, date, channel,
+        subtotal, packaging, channel === "COUNTER" ? 0 : subtotal * 0.2, subtotal + packaging, PAYMENT[channel],
+        STAFF[o % STAFF.length], o % 50 === 0 ? 1 : 0, at, at,
+      );
+    }
+  })();
+}
+
+/** Six lines: four plain dishes and two combos, spread over the menu. */
+function sixLines(round: number) {
+  const plain = (k: number) => itemId((round * 13 + k * 41) % (MENU_ITEMS - COMBOS));
+  const combo = (k: number) => itemId(MENU_ITEMS - COMBOS + ((round + k * 7) % COMBOS));
+  return [plain(0), plain(1), combo(0), plain(2), combo(1), plain(3)].map((menu_item_id, k) => ({
+    menu_item_id,
+    quantity: 1 + (k % 2),
+  }));
+}
+
+/** The same statements as createFoodOrder, bare, in one transaction. */
+function bareOrderWriter(db: Database) {
+  const startHour = db.prepare("SELECT value FROM app_settings WHERE key = 'business_day_start_hour'");
+  const revoked = db.prepare("SELECT value FROM app_settings WHERE key = 'till_revoked_at'");
+  const today = db.prepare("SELECT date(?, 'localtime', ?) AS day");
+  const token = db.prepare("SELECT MAX(token_number) AS top FROM food_orders WHERE business_date = ?");
+  const last = db.prepare(
+    `SELECT order_number FROM food_orders WHERE order_number >= ? AND order_number < ?
+     ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,
+  );
+  const menuItem = db.prepare(
+    `SELECT m.id, m.name, m.price, m.online_price, m.swiggy_price, m.zomato_price, m.delivery_price, m.cost_price,
+            COALESCE(m.printer_role, c.printer_role, 'kitchen') AS printer_role
+     FROM menu_items m LEFT JOIN menu_categories c ON c.id = m.category_id WHERE m.id = ?`,
+  );
+  const expansion = db.prepare(
+    `SELECT r.stock_item_id AS stock_item_id, SUM(r.quantity) AS quantity, IFNULL(s.cost_per_unit, 0) AS cost_per_unit
+     FROM (SELECT stock_item_id, quantity FROM menu_item_ingredients WHERE menu_item_id = @id
+           UNION ALL
+           SELECT i.stock_item_id, i.quantity * c.quantity FROM menu_item_components c
+           JOIN menu_item_ingredients i ON i.menu_item_id = c.component_id WHERE c.menu_item_id = @id) r
+     JOIN stock_items s ON s.id = r.stock_item_id GROUP BY r.stock_item_id`,
+  );
+  const hasRows = db.prepare(
+    `SELECT EXISTS (SELECT 1 FROM menu_item_ingredients WHERE menu_item_id = @id)
+         OR EXISTS (SELECT 1 FROM menu_item_components WHERE menu_item_id = @id) AS has_rows`,
+  );
+  const line = db.prepare(
+    `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost,
+       printer_role, menu_price, price_changed_by, price_change_reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const stock = db.prepare("UPDATE stock_items SET quantity = quantity + ?, updated_at = datetime('now') WHERE id = ?");
+  const log = db.prepare(
+    "INSERT INTO stock_logs (id, stock_item_id, type, quantity, note, business_date) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const itemStock = db.prepare(
+    "UPDATE menu_items SET current_stock = current_stock + ? WHERE id = ? AND current_stock IS NOT NULL",
+  );
+  const order = db.prepare(
+    `INSERT INTO food_orders (id, order_number, token_number, business_date, channel, subtotal, discount_amount,
+       packaging_charge, platform_fee, platform_discount, platform_order_ref, total, payment_method, payment_status,
+       staff_id, staff_name, pos_session_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'SWIGGY', ?, 0, 0, 0, 0, NULL, ?, 'ONLINE', 'paid', NULL, 'Asha', NULL, ?, ?)`,
+  );
+  const queue = db.prepare(
+    `INSERT INTO _sync_queue (table_name, record_id, operation, payload, status, created_at)
+     VALUES ('food_orders', ?, 'INSERT', ?, 'pending', ?)`,
+  );
+  const write = db.transaction((lines: ReturnType<typeof sixLines>) => {
+    db.pragma("defer_foreign_keys = ON");
+    const at = new Date().toISOString();
+    const id = randomUUID();
+    startHour.get();
+    const day = (today.get(at, "-6 hours") as { day: string }).day;
+    const tokenNumber = ((token.get(day) as { top: number | null }).top ?? 0) + 1;
+    // Its own letter, so the two writers do not share a sequence; the same numbering query otherwise.
+    const prefix = `B-${day.replace(/-/g, "")}-`;
+    const prev = last.get(prefix, `${prefix.slice(0, -1)}.`) as { order_number: string } | undefined;
+    const number = `${prefix}${String(prev ? Number(prev.order_number.slice(prefix.length)) + 1 : 1).padStart(4, "0")}`;
+    let subtotal = 0;
+    const items = lines.map((l) => {
+      const m = menuItem.get(l.menu_item_id) as { id: string; name: string; online_price: number; printer_role: string };
+      const needs = expansion.all({ id: m.id }) as { stock_item_id: string; quantity: number; cost_per_unit: number }[];
+      hasRows.get({ id: m.id });
+      const cost = needs.reduce((sum, n) => sum + n.quantity * n.cost_per_unit, 0);
+      const total = m.online_price * l.quantity;
+      subtotal += total;
+      const lineId = randomUUID();
+      line.run(lineId, id, m.id, m.name, l.quantity, m.online_price, total, cost, m.printer_role, m.online_price, null, null);
+      for (const n of needs) {
+        stock.run(-n.quantity * l.quantity, n.stock_item_id);
+        log.run(randomUUID(), n.stock_item_id, "DEDUCT", n.quantity * l.quantity, `Order ${number}`, day);
+      }
+      itemStock.run(-l.quantity, m.id);
+      return { id: lineId, menu_item_id: m.id, item_name: m.name, quantity: l.quantity, price: m.online_price, total, cost };
+    });
+    order.run(id, number, tokenNumber, day, subtotal, subtotal, at, at);
+    queue.run(id, JSON.stringify({ id, order_number: number, token_number: tokenNumber, business_date: day, subtotal, items }), at);
+  });
+  return (lines: ReturnType<typeof sixLines>) => {
+    revoked.get();
+    write.immediate(lines);
+  };
+}
+
+// The harness captures console lines while a till runs, so the figures are printed after it stops.
+const out: (() => void)[] = [];
+
+async function main(): Promise<void> {
+  const till = await startTill({ shell: "none" });
+  try {
+    const db = getDb();
+    const t0 = performance.now();
+    seed(db);
+    db.pragma("optimize");
+    const lines = (db.prepare("SELECT COUNT(*) AS n FROM food_order_items").get() as { n: number }).n;
+    const seeded =
+      `seeded ${MENU_ITEMS} menu items (${COMBOS} combos), ${ORDERS.toLocaleString("en")} orders with ` +
+        `${lines.toLocaleString("en")} lines over ${DAYS} days in ${((performance.now() - t0) / 1000).toFixed(1)} s`;
+    out.push(() => console.log(seeded));
+
+    // The two writers take turns, so both meet the same store size and the same log checkpoints.
+    let round = 0;
+    const bare = bareOrderWriter(db);
+    const bareSamples: number[] = [];
+    const createSamples: number[] = [];
+    for (let run = -5; run < CREATE_RUNS; run++) {
+      let t = performance.now();
+      bare(sixLines(round++));
+      const bareMs = performance.now() - t;
+      t = performance.now();
+      const reply = await till.invoke("createFoodOrder", { channel: "SWIGGY", staff_name: "Asha", items: sixLines(round++) });
+      const createMs = performance.now() - t;
+      if (!reply.success) throw new Error(`createFoodOrder failed: ${reply.error}`);
+      if (run < 0) continue; // warm-up
+      bareSamples.push(bareMs);
+      createSamples.push(createMs);
+    }
+    const bareFigures = figures(bareSamples);
+    const createFigures = figures(createSamples);
+    out.push(() => report("bare statements, one transaction", bareFigures));
+    out.push(() => report("createFoodOrder (6 lines, 2 combos)", createFigures, bareFigures, "≤ 1.5× bare"));
+
+    for (const days of [30, 365]) {
+      const range = { from: dayBefore(days), to: dayBefore(1) };
+      const f: Figures = await measure(async () => {
+        const reply = await till.invoke("getFoodRangeStats", range);
+        if (!reply.success) throw new Error(`getFoodRangeStats failed: ${reply.error}`);
+      }, RANGE_RUNS, 3);
+      out.push(() => report(`getFoodRangeStats over ${days} days`, f, undefined, days === 365 ? "< 250 ms" : undefined));
+    }
+  } finally {
+    await till.stop();
+  }
+}
+
+await main();
+for (const line of out) line();
