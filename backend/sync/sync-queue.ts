@@ -1,5 +1,6 @@
 import type { Database, Statement } from "better-sqlite3";
 import { nowIso } from "../core/clock.js";
+import type { OutboxRow } from "../../shared/types/sync.js";
 
 // ---------------------------------------------------------------------------------------------
 // Outbox writer. Every change the back office must learn of gets its row here, written through
@@ -72,19 +73,7 @@ function stmt(db: Database, sql: string): Statement {
   return prepared;
 }
 
-export interface QueueRow {
-  id: number;
-  table_name: string;
-  record_id: string;
-  operation: string;
-  payload: string | null;
-  status: string;
-  error_message: string | null;
-  retry_count: number | null;
-  created_at: string | null;
-  synced_at: string | null;
-  next_attempt_at: string | null;
-}
+export type QueueRow = OutboxRow;
 
 /** Due rows: pending and not waiting for a retry, oldest first. */
 export function getPending(db: Database, limit: number = PUSH_BATCH): QueueRow[] {
