@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { flush } from "../testing/flush.js";
 import { createFakeBridge, installBridge } from "../testing/fakeBridge.js";
 import { localNameFor } from "./I18nContext.js";
 import { I18nProvider } from "./I18nProvider.js";
@@ -12,11 +13,6 @@ function Probe() {
   return <p data-testid="probe">{`${lang}|${t("lock.invalidTries", { n: 3 })}|${t("tabs.orders")}`}</p>;
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 afterEach(() => {
   cleanup();

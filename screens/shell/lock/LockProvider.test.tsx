@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StaffRecord } from "../../../shared/types/staff.js";
+import { flush } from "../testing/flush.js";
 import { createFakeBridge, installBridge, telemetryEvents, type FakeBridge } from "../testing/fakeBridge.js";
 import { writeLockTimeout } from "../services/lockTimeout.js";
 import { LockProvider } from "./LockProvider.js";
@@ -22,11 +23,6 @@ function Probe() {
   );
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 function staffBridge(staff: StaffRecord[], extra: Record<string, (...a: any[]) => unknown> = {}) {
   return createFakeBridge({ getAllStaff: () => ({ success: true, data: staff }), ...extra });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { StaffRecord } from "../../../shared/types/staff.js";
+import { flush } from "../testing/flush.js";
 import { createFakeBridge, installBridge, telemetryEvents, type FakeBridge } from "../testing/fakeBridge.js";
 import { writeBusinessType } from "../services/businessType.js";
 import { AppRoot } from "./AppRoot.js";
@@ -10,11 +11,6 @@ import { contentFor, tabForBusinessType, visibleTabs } from "./tabs.js";
 const manager: StaffRecord = { id: "m1", name: "Meera", phone: null, role: "manager", permissions: {}, is_active: 1 };
 const cashier: StaffRecord = { id: "c1", name: "Kiran", phone: null, role: "cashier", permissions: {}, is_active: 1 };
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
 
 function till(settings: Record<string, string>, staff: StaffRecord[] = [], extra: Record<string, (...a: any[]) => unknown> = {}) {
   const fake = createFakeBridge({
