@@ -2,11 +2,14 @@ import type Database from "better-sqlite3";
 import type {
   DisconnectDecision, OutboxRow, TillStatus, UnsentBillsExport, UnsentSummary, WipeResult,
 } from "../../shared/types/sync.js";
+import { canResetTill } from "../../shared/staff-rights.js";
+import type { StaffRecord } from "../../shared/types/staff.js";
+import { now } from "../core/clock.js";
 import { onStop } from "../core/lifecycle.js";
 import { readShopRecord } from "../core/org-settings.js";
 import { readRevoked } from "../core/revoked.js";
 import { readCloudToken } from "../core/token-store.js";
-import { DEMO_STAFF_ID } from "../staff/staff.js";
+import { DEMO_STAFF_ID, findStaffByPin } from "../staff/staff.js";
 import { readSetting } from "./store-settings.js";
 import { unsentSummary } from "./sync-queue.js";
 
@@ -55,6 +58,36 @@ export class OwnerPinGate {
 }
 
 export const ownerPinGate = new OwnerPinGate();
+
+export type OwnerPinCheck =
+  | { ok: true; staff: StaffRecord }
+  | { ok: false; refusal: { success: false; error: "locked" | "bad_pin"; data: { lockedForMs: number; triesLeft?: number } } };
+
+/**
+ * The owner-PIN check of disconnect and Start fresh. While the gate is locked no PIN is tried at
+ * all; a PIN of someone without the right counts as a failure like a wrong one.
+ */
+export async function checkOwnerPin(db: Store, pin: unknown): Promise<OwnerPinCheck> {
+  const at = now().getTime();
+  if (ownerPinGate.lockedFor(at) > 0) {
+    return { ok: false, refusal: { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor(at) } } };
+  }
+  const staff = await findStaffByPin(db, typeof pin === "string" ? pin : "");
+  if (!staff || !canResetTill(staff)) {
+    const failedAt = now().getTime();
+    ownerPinGate.fail(failedAt);
+    return {
+      ok: false,
+      refusal: {
+        success: false,
+        error: "bad_pin",
+        data: { triesLeft: ownerPinGate.triesLeft(failedAt), lockedForMs: ownerPinGate.lockedFor(failedAt) },
+      },
+    };
+  }
+  ownerPinGate.succeed();
+  return { ok: true, staff };
+}
 
 /** The last export saved in this run; a forced disconnect needs one that covers every unsent row. */
 export interface LastUnsentExport {

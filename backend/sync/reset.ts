@@ -1,14 +1,12 @@
 import type Database from "better-sqlite3";
 import type { NoticeName } from "../../shared/ipc-contract.js";
-import { canResetTill } from "../../shared/staff-rights.js";
 import type { ResetCounts, ResetPreview } from "../../shared/types/sync.js";
 import { now } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { logActivityToFile, logErrorToFile } from "../core/errors-log.js";
 import type { Registry } from "../core/registry.js";
-import { findStaffByPin } from "../staff/staff.js";
 import { track } from "../telemetry/recorder.js";
-import { ownerPinGate } from "./disconnect.js";
+import { checkOwnerPin, ownerPinGate } from "./disconnect.js";
 import { relaunchSoon } from "./relaunch.js";
 
 // "Start fresh": clear the trading records the food counter and the cash sessions leave behind,
@@ -96,19 +94,10 @@ export async function resetRun(
 ): Promise<{ success: true; data: ResetCounts } | { success: false; error: string; data?: unknown }> {
   try {
     const db = getDb();
-    const at = now().getTime();
-    if (ownerPinGate.lockedFor(at) > 0) return { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor(at) } };
-    const staff = await findStaffByPin(db, typeof args?.pin === "string" ? args.pin : "");
-    if (!canResetTill(staff)) {
-      const failedAt = now().getTime();
-      ownerPinGate.fail(failedAt);
-      return {
-        success: false,
-        error: "bad_pin",
-        data: { triesLeft: ownerPinGate.triesLeft(failedAt), lockedForMs: ownerPinGate.lockedFor(failedAt) },
-      };
-    }
-    ownerPinGate.succeed();
+    // Unlike a disconnect, Start fresh always asks for the PIN.
+    const check = await checkOwnerPin(db, args?.pin);
+    if (!check.ok) return check.refusal;
+    const { staff } = check;
 
     const found = resetCounts(db);
     const accepted = found.queueUnsent > 0 && args?.acceptUnsynced === true;
@@ -122,7 +111,7 @@ export async function resetRun(
     }
     logActivityToFile(
       "resetRun",
-      `Start fresh by ${staff!.name} (${staff!.role}): ${counts.orders} bills, ${counts.orderLines} lines, ` +
+      `Start fresh by ${staff.name} (${staff.role}): ${counts.orders} bills, ${counts.orderLines} lines, ` +
         `${counts.sessions} sessions, ${counts.queueSent} sent queue rows, ${counts.queueUnsent} unsent queue rows` +
         (accepted ? " (unsent loss accepted)" : ""),
     );

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { NoticeName } from "../../shared/ipc-contract.js";
-import { canResetTill } from "../../shared/staff-rights.js";
 import type {
   DisconnectResult, PushNowResult, RecheckResult, TillStatus, UnsentExportResult,
 } from "../../shared/types/sync.js";
@@ -19,10 +18,9 @@ import { clearRevoked, isRevoked, isRevokedError } from "../core/revoked.js";
 import { SEED_SQL } from "../core/seed.js";
 import { cacheDir } from "../food/image-cache.js";
 import { openExternal, showSaveDialog } from "../shell/os.js";
-import { findStaffByPin } from "../staff/staff.js";
 import { onSyncAuthOk } from "../telemetry/uploader.js";
 import {
-  buildUnsentExport, exportFileName, lastUnsentExport, mayDisconnect, ownerPinGate, readTillStatus,
+  buildUnsentExport, checkOwnerPin, exportFileName, lastUnsentExport, mayDisconnect, readTillStatus,
   setLastUnsentExport, tillNeedsPin, wipeShopData,
 } from "./disconnect.js";
 import { relaunchSoon } from "./relaunch.js";
@@ -132,23 +130,9 @@ export async function tillDisconnect(
     const db = getDb();
     let approver = "no staff on this till";
     if (tillNeedsPin(db)) {
-      const at = now().getTime();
-      if (ownerPinGate.lockedFor(at) > 0) {
-        return { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor(at) } };
-      }
-      const pin = typeof args?.pin === "string" ? args.pin : "";
-      const staff = await findStaffByPin(db, pin);
-      if (!canResetTill(staff)) {
-        const failedAt = now().getTime();
-        ownerPinGate.fail(failedAt);
-        return {
-          success: false,
-          error: "bad_pin",
-          data: { triesLeft: ownerPinGate.triesLeft(failedAt), lockedForMs: ownerPinGate.lockedFor(failedAt) },
-        };
-      }
-      ownerPinGate.succeed();
-      approver = `${staff!.name} (${staff!.role})`;
+      const check = await checkOwnerPin(db, args?.pin);
+      if (!check.ok) return check.refusal;
+      approver = `${check.staff.name} (${check.staff.role})`;
     }
 
     const summary = unsentSummary(db);
