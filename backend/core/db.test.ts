@@ -41,6 +41,10 @@ const INDEXES: Array<[string, string, string]> = [
   ["idx_food_orders_session", "food_orders", "pos_session_id"],
   ["idx_food_order_items_order", "food_order_items", "food_order_id"],
   ["idx_stock_logs_date", "stock_logs", "business_date"],
+  // Added by migration 9 for the food figures.
+  ["idx_food_orders_figures", "food_orders",
+    "voided,business_date,channel,staff_name,subtotal,discount_amount,packaging_charge,platform_fee,total,payment_method,id"],
+  ["idx_food_order_items_figures", "food_order_items", "food_order_id,item_name,quantity,total,cost,menu_item_id"],
 ];
 
 const SEEDED_SETTINGS = {
@@ -59,7 +63,7 @@ const FIRST_RUN_LOG = (file: string) => [
   `[POS-DB] Opening database at: ${file}`,
   "[POS-DB] Applying schema...",
   "[POS-DB] First run detected — seeding initial data...",
-  "[POS-DB] 7 pending migration(s) to apply...",
+  "[POS-DB] 8 pending migration(s) to apply...",
   "[POS-DB] Running migration v2: add_closed_by_to_sessions...",
   "[POS-DB] Migration v2 (add_closed_by_to_sessions) already satisfied by the schema - recorded.",
   "[POS-DB] Running migration v3: add_org_code_to_org_settings...",
@@ -74,6 +78,8 @@ const FIRST_RUN_LOG = (file: string) => [
   "[POS-DB] Migration v7 (menu_photos_and_names) already satisfied by the schema - recorded.",
   "[POS-DB] Running migration v8: channel_prices_and_price_changes...",
   "[POS-DB] Migration v8 (channel_prices_and_price_changes) already satisfied by the schema - recorded.",
+  "[POS-DB] Running migration v9: food_figures_indexes...",
+  "[POS-DB] Migration v9 (food_figures_indexes) applied successfully.",
   "[POS-DB] Database ready.",
 ];
 
@@ -143,14 +149,14 @@ describe("a fresh store", () => {
     expect(db.pragma("synchronous", { simple: true })).toBe(1);
   });
 
-  it("logs its opening, seed and migrations in order and records versions 2 to 8", () => {
+  it("logs its opening, seed and migrations in order and records versions 2 to 9", () => {
     initDatabase();
     expect(logs).toEqual(FIRST_RUN_LOG(path.join(dir, "pos-data.db")));
     const recorded = getDb().prepare("SELECT version, name, applied_at FROM _migrations ORDER BY id").all() as Array<{
       version: number;
       applied_at: string | null;
     }>;
-    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     expect(recorded.every((r) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(r.applied_at ?? ""))).toBe(true);
     const queueColumns = (getDb().prepare("PRAGMA table_info(_sync_queue)").all() as Array<{ name: string }>).map(
       (c) => c.name,
@@ -306,7 +312,7 @@ describe("opening again", () => {
     ]);
     expect(settings().lang).toBe("hi");
     expect(getDb().prepare("SELECT name FROM staff").all()).toEqual([{ name: "Owner" }]);
-    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 7 });
+    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 8 });
   });
 
   it("only logs when the store is already open in this process", () => {

@@ -89,12 +89,12 @@ describe("a store made before the numbered migrations", () => {
     initDatabase();
 
     expect(logs.slice(2)).toEqual([
-      "[POS-DB] 7 pending migration(s) to apply...",
-      ...migrationLog([2, 3, 4, 5, 6, 7, 8], () => "applied successfully."),
+      "[POS-DB] 8 pending migration(s) to apply...",
+      ...migrationLog([2, 3, 4, 5, 6, 7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
     expect(logs).not.toContain("[POS-DB] First run detected — seeding initial data...");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
 
     const db = getDb();
     expect(shapeOf(db)).toEqual(expected);
@@ -131,7 +131,7 @@ describe("a store made before the numbered migrations", () => {
     writeLegacyStore(dir, DEMO_FOOD_ORDER_SQL);
     initDatabase();
 
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     expect(logs).toContain("[POS-DB] Migration v4 (fold_pos_codes_into_staff) applied successfully.");
     const db = getDb();
     expect(db.prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
@@ -164,11 +164,11 @@ describe("choosing what to run", () => {
     initDatabase();
 
     expect(logs.slice(2)).toEqual([
-      "[POS-DB] 3 pending migration(s) to apply...",
-      ...migrationLog([6, 7, 8], () => "applied successfully."),
+      "[POS-DB] 4 pending migration(s) to apply...",
+      ...migrationLog([6, 7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
-    expect(versions()).toEqual([5, 6, 7, 8]);
+    expect(versions()).toEqual([5, 6, 7, 8, 9]);
     expect(columnNames("_sync_queue")).toContain("next_attempt_at");
     expect(columnNames("food_order_items")).toContain("price_change_reason");
     // Versions 2 and 4 lie below the highest recorded one and never run.
@@ -188,12 +188,12 @@ describe("choosing what to run", () => {
     initDatabase();
 
     expect(logs.slice(2)).toEqual([
-      "[POS-DB] 2 pending migration(s) to apply...",
-      ...migrationLog([7, 8], () => "applied successfully."),
+      "[POS-DB] 3 pending migration(s) to apply...",
+      ...migrationLog([7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
-    expect(versions()).toEqual([6, 7, 8]);
-    for (const { statements } of MIGRATIONS.filter((m) => m.version >= 7)) {
+    expect(versions()).toEqual([6, 7, 8, 9]);
+    for (const { statements } of MIGRATIONS.filter((m) => m.version === 7 || m.version === 8)) {
       for (const sql of statements) {
         const [, table, column] = /ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql)!;
         expect(columnNames(table), sql).toContain(column);
@@ -222,8 +222,8 @@ describe("choosing what to run", () => {
     closeDatabase();
     logs.length = 0;
     initDatabase();
-    expect(logs).toContain("[POS-DB] 5 pending migration(s) to apply...");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(logs).toContain("[POS-DB] 6 pending migration(s) to apply...");
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     expect(getDb().prepare("SELECT id, pin FROM staff WHERE id = 'pc-asha'").get()).toEqual({ id: "pc-asha", pin: "1111" });
   });
 });
@@ -241,20 +241,20 @@ describe("runMigration", () => {
 
   it("rolls back every statement of a failing migration and records nothing", () => {
     expect(() =>
-      runMigration(9, "add_tip_to_orders", [
+      runMigration(10, "add_tip_to_orders", [
         "ALTER TABLE food_orders ADD COLUMN tip REAL",
         "INSERT INTO no_such_table VALUES (1)",
       ]),
     ).toThrow(/no such table/);
     expect(columnNames("food_orders")).not.toContain("tip");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8]);
-    expect(logs).toEqual(["[POS-DB] Running migration v9: add_tip_to_orders..."]);
+    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(logs).toEqual(["[POS-DB] Running migration v10: add_tip_to_orders..."]);
   });
 
   it("records a migration whose every column already exists", () => {
-    runMigration(9, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
-    expect(versions()).toContain(9);
-    expect(logs.at(-1)).toBe("[POS-DB] Migration v9 (again_the_backoff) already satisfied by the schema - recorded.");
+    runMigration(10, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
+    expect(versions()).toContain(10);
+    expect(logs.at(-1)).toBe("[POS-DB] Migration v10 (again_the_backoff) already satisfied by the schema - recorded.");
   });
 
   it("finds nothing to do on a store that is up to date", () => {

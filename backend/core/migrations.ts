@@ -86,6 +86,19 @@ export const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE food_order_items ADD COLUMN price_change_reason TEXT",
     ],
   },
+  {
+    version: 9,
+    name: "food_figures_indexes",
+    // The P&L over a year reads every order and line of it: covering indexes keep those reads off
+    // the tables, and put standing orders in date and channel order so the grouping streams.
+    statements: [
+      `CREATE INDEX IF NOT EXISTS idx_food_orders_figures ON food_orders
+        (voided, business_date, channel, staff_name, subtotal, discount_amount, packaging_charge,
+         platform_fee, total, payment_method, id)`,
+      `CREATE INDEX IF NOT EXISTS idx_food_order_items_figures ON food_order_items
+        (food_order_id, item_name, quantity, total, cost, menu_item_id)`,
+    ],
+  },
 ];
 
 function isDuplicateColumn(err: unknown): boolean {
