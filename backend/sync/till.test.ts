@@ -174,6 +174,16 @@ describe("disconnect", () => {
 });
 
 describe("relaunch", () => {
+  it("relaunches once however often it is asked", async () => {
+    t = await startShopTill({ pair: false });
+    const { relaunchSoon } = await import("./relaunch.js");
+    relaunchSoon(20);
+    relaunchSoon(20);
+    const logs = t.till.logs;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(logs.filter((l) => l === "[Main] Relaunching the till")).toHaveLength(1);
+  });
+
   it("hands the single-instance lock to the new process, and the old one exits 0", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-relaunch-"));
     fs.writeFileSync(path.join(dir, "disconnect-me"), "");
