@@ -2,7 +2,10 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { SCHEMA_SQL } from "../core/schema.js";
+import { SEED_SQL } from "../core/seed.js";
 import { setClock } from "../core/clock.js";
 import { startTill } from "../../test-support/harness.js";
 import { SHOP_PINS, SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
@@ -17,6 +20,16 @@ afterEach(async () => {
   await t?.stop();
   t = null;
 });
+
+/** The settings a first run seeds. */
+function seededKeys(): string[] {
+  const db = new Database(":memory:");
+  db.exec(SCHEMA_SQL);
+  db.exec(SEED_SQL);
+  const keys = (db.prepare("SELECT key FROM app_settings").all() as { key: string }[]).map((r) => r.key);
+  db.close();
+  return keys;
+}
 
 function tempHome(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), "till-home-"));
@@ -103,6 +116,8 @@ describe("disconnect", () => {
     for (let i = 0; i < 3; i++) enqueue(t.db, "invoices", `inv-${i}`, "INSERT", { id: `inv-${i}` });
     t.db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('lang', 'kn'), ('setup_completed', 'true')").run();
     fs.mkdirSync(path.join(t.till.userDataDir, "support-outbox", "t1"), { recursive: true });
+    fs.mkdirSync(path.join(t.till.userDataDir, "menu-images"), { recursive: true });
+    fs.writeFileSync(path.join(t.till.userDataDir, "menu-images", "x.webp"), "x");
 
     expect(await t.till.invoke("tillDisconnect", { pin, force: false })).toEqual({ success: false, error: "unsent", data: { unsent: 3 } });
     expect(await t.till.invoke("tillDisconnect", { pin, force: true })).toEqual({ success: false, error: "export_first", data: { unsent: 3 } });
@@ -122,7 +137,7 @@ describe("disconnect", () => {
     }
     expect(setting(t.db, "lang")).toBe("kn");
     expect(setting(t.db, "business_type")).toBe("both");
-    expect(keys.filter((k) => KEEP_SETTINGS.includes(k))).toContain("lang");
+    expect(keys.filter((k) => !KEEP_SETTINGS.includes(k) && !seededKeys().includes(k))).toEqual([]);
     expect(t.db.prepare("SELECT id FROM org_settings").all()).toEqual([{ id: "org-default" }]);
     expect(t.db.prepare("SELECT id FROM staff").all()).toEqual([{ id: "staff-demo" }]);
     expect(t.db.prepare("SELECT COUNT(*) AS n FROM _sync_queue").get()).toEqual({ n: 0 });
