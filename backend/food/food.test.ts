@@ -515,6 +515,27 @@ describe("menu reads", () => {
   });
 });
 
+describe("figures at the edges", () => {
+  it("counts popularity from 14 business days back up to yesterday, never today or earlier", async () => {
+    for (const [date, quantity] of [["2025-02-14", 1], ["2025-02-15", 2], ["2025-02-28", 4], ["2025-03-01", 8]] as const) {
+      await createOk({ business_date: date, items: [burger(quantity)] });
+    }
+    expect((await till.invoke("getItemPopularity")).data).toEqual({
+      since_days: 14, business_date: "2025-03-01", qty: { "mi-burger": 6 },
+    });
+  });
+
+  it("gives a day of only voided orders as zeros with empty lists", async () => {
+    const order = await createOk({ items: [burger()] });
+    await till.invoke("voidFoodOrder", { id: order.id, reason: "Mistake" });
+    expect((await till.invoke("getFoodDayStats", "")).data).toEqual({
+      business_date: "2025-03-01", orders: 0, subtotal: 0, discount: 0, packaging: 0, platform_fee: 0, revenue: 0,
+      cogs: 0, gross_profit: 0, by_channel: [], by_payment: [],
+    });
+    expect((await till.invoke("getFoodOrders", {})).data).toEqual([]);
+  });
+});
+
 describe("without an open store", () => {
   it("answers reads with the store's message and lets create and void fail outright", async () => {
     await till.stop();
