@@ -27,6 +27,8 @@ async function storedPin(pin: string): Promise<string> {
 export async function applyStaffRoster(
   db: Store,
   list: unknown[],
+  /** Runs right before the store is written; a throw there writes nothing. */
+  beforeWrite?: () => void,
 ): Promise<{ upserted: number; skipped: number; retired: number }> {
   // Hash first: the hashing is asynchronous and the store transaction below must not wait.
   const prepared: { rec: Rec; id: string; pin: string | null }[] = [];
@@ -47,6 +49,7 @@ export async function applyStaffRoster(
        synced_at = excluded.synced_at, updated_at = excluded.updated_at`,
   );
 
+  beforeWrite?.();
   return db.transaction(() => {
     let upserted = 0;
     let skipped = 0;

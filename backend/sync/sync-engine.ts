@@ -216,7 +216,7 @@ interface ListStep {
   key: keyof PullCounts;
   prefix: string;
   nested?: boolean;
-  /** Store the list; returns the count for the step, or nothing to count the records received. */
+  /** Store the list in one transaction; the step counts the records received. */
   store: (db: Store, list: Rec[]) => void;
   /** Only a non-empty list is stored. */
   skipEmpty?: boolean;
@@ -292,8 +292,11 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
       try {
         const list = listOf(await get("/staff"), false);
         if (list && list.length > 0) {
-          counts.staff = (await applyStaffRoster(db, list)).upserted;
-          if (clientEpoch() !== epoch) throw new LinkChanged();
+          // Hashing plain PINs waits; the link may change meanwhile.
+          const roster = await applyStaffRoster(db, list, () => {
+            if (clientEpoch() !== epoch) throw new LinkChanged();
+          });
+          counts.staff = roster.upserted;
         }
       } finally {
         notify("staff-changed");
