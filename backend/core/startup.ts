@@ -58,7 +58,8 @@ export async function openMainWindow(app: App, options: StartupOptions): Promise
     mode: options.mode,
     userDataDir: app.userDataDir,
     screensDir: SCREENS_DIR,
-    invoke: (name: string, args: unknown[]) => app.invoke(name, args, { page: win.page }),
+    // The page asks while it loads, before the window is handed back: name the caller from the binding.
+    invoke: (name: string, args: unknown[], page: unknown) => app.invoke(name, args, { page }),
   });
   options.setWindow(win);
   setWindowDelivery((name, payload) => win.sendNotice(name, payload));

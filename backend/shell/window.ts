@@ -30,7 +30,8 @@ export interface MainWindowOptions {
   mode: "window" | "headless";
   userDataDir: string;
   screensDir: string;
-  invoke: (name: string, args: unknown[]) => Promise<unknown>;
+  /** The request boundary; `page` is the page the request came from. */
+  invoke: (name: string, args: unknown[], page: Page) => Promise<unknown>;
 }
 
 const WINDOW_SIZE = { width: 1400, height: 900 };
@@ -152,7 +153,7 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
       }
       const count = REQUESTS[name as keyof typeof REQUESTS].args;
       const list = Array.isArray(args) ? args.slice(0, count) : [];
-      const reply = await opts.invoke(name, decodeWire(list) as unknown[]);
+      const reply = await opts.invoke(name, decodeWire(list) as unknown[], source.page);
       return encodeWire(reply);
     });
     await context.addInitScript({ content: buildBridgeScript() });
