@@ -7,7 +7,7 @@ export type RequestArea =
   | "printer" | "menu" | "food-orders" | "images"
   | "staff" | "sync" | "till" | "reset" | "updates" | "support";
 
-interface RequestSpec {
+interface RequestEntry {
   readonly area: RequestArea;
   /** How many arguments the bridge passes on; further arguments are dropped. */
   readonly args: number;
@@ -104,12 +104,12 @@ export const REQUESTS = {
   supportFetchAttachment: { area: "support", args: 1 },
   supportCall: { area: "support", args: 1 },
   supportMicAccess: { area: "support", args: 0 },
-} as const satisfies Record<string, RequestSpec>;
+} as const satisfies Record<string, RequestEntry>;
 
 export type RequestName = keyof typeof REQUESTS;
 export const REQUEST_NAMES = Object.keys(REQUESTS) as RequestName[];
 
-interface NoticeSpec {
+interface NoticeEntry {
   /** The notice's name on the wire between the halves. */
   readonly wire: string;
   /** Whether the subscriber's callback receives the payload; otherwise it is called with nothing. */
@@ -128,7 +128,7 @@ export const NOTICES = {
   onTillReconnected: { wire: "till-reconnected", passesPayload: false },
   onTillDisconnected: { wire: "till-disconnected", passesPayload: false },
   onResetComplete: { wire: "reset-complete", passesPayload: false },
-} as const satisfies Record<string, NoticeSpec>;
+} as const satisfies Record<string, NoticeEntry>;
 
 export type SubscriptionName = keyof typeof NOTICES;
 export const SUBSCRIPTION_NAMES = Object.keys(NOTICES) as SubscriptionName[];

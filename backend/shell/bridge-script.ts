@@ -13,8 +13,8 @@ export const NOTICE_DISPATCH = "__tillNotice";
  * text (not a serialised function) so that no build step can change what runs in the page.
  */
 export function buildBridgeScript(): string {
-  const requests = Object.entries(REQUESTS).map(([name, spec]) => [name, spec.args]);
-  const notices = Object.entries(NOTICES).map(([method, spec]) => [method, spec.wire, spec.passesPayload]);
+  const requests = Object.entries(REQUESTS).map(([name, entry]) => [name, entry.args]);
+  const notices = Object.entries(NOTICES).map(([method, entry]) => [method, entry.wire, entry.passesPayload]);
   return `(() => {
   "use strict";
   const ORIGIN = ${JSON.stringify(APP_ORIGIN)};

@@ -144,7 +144,7 @@ describe("notices", () => {
     ]);
   });
 
-  const byPayload = Object.entries(NOTICES).map(([method, spec]) => [method, spec.wire, spec.passesPayload] as const);
+  const byPayload = Object.entries(NOTICES).map(([method, entry]) => [method, entry.wire, entry.passesPayload] as const);
 
   it.each(byPayload)("%s hands its callback the payload only when it carries one", async (method, wire, passes) => {
     await win.page.evaluate(`(() => {
