@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { nowIso } from "../core/clock.js";
 import type { BusinessDate } from "../../shared/types/food.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 // A food counter's day does not end at midnight: sales after midnight and before the start hour
 // belong to the day before, so the late shift's money lands on the day it was worked.
@@ -12,7 +12,7 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The configured start hour, 0..23. An empty setting rolls at midnight, a missing one at 06:00. */
 export function businessDayStartHour(db: Database): number {
-  const row = stmt(db, "SELECT value FROM app_settings WHERE key = ?").get(BUSINESS_DAY_START_SETTING) as
+  const row = prepared(db, "SELECT value FROM app_settings WHERE key = ?").get(BUSINESS_DAY_START_SETTING) as
     | { value: string | null }
     | undefined;
   if (!row || row.value === null || row.value === undefined) return DEFAULT_START_HOUR;
@@ -30,7 +30,7 @@ export function businessDayStartHour(db: Database): number {
  */
 export function currentBusinessDate(db: Database): BusinessDate {
   const hours = businessDayStartHour(db);
-  const row = stmt(db, "SELECT date(?, 'localtime', ?) AS day").get(nowIso(), `-${hours} hours`) as {
+  const row = prepared(db, "SELECT date(?, 'localtime', ?) AS day").get(nowIso(), `-${hours} hours`) as {
     day: string;
   };
   return row.day;
@@ -38,7 +38,7 @@ export function currentBusinessDate(db: Database): BusinessDate {
 
 /** A business date moved by whole days, by the store's calendar. */
 export function shiftDate(db: Database, date: BusinessDate, days: number): BusinessDate {
-  const row = stmt(db, "SELECT date(?, ?) AS day").get(date, `${days >= 0 ? "+" : ""}${days} days`) as {
+  const row = prepared(db, "SELECT date(?, ?) AS day").get(date, `${days >= 0 ? "+" : ""}${days} days`) as {
     day: string;
   };
   return row.day;

@@ -2,11 +2,11 @@ import type { Database } from "better-sqlite3";
 import type { MenuCategory, MenuItem } from "../../shared/types/food.js";
 import { localUrlFor } from "./image-cache.js";
 import { expandRecipe, recipeCost } from "./stock.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 // The screens filter availability and inactive categories themselves, so every item is listed.
 export function listMenuCategories(db: Database): MenuCategory[] {
-  const rows = stmt(db, "SELECT * FROM menu_categories WHERE is_active = 1 ORDER BY sort_order, name").all() as Omit<
+  const rows = prepared(db, "SELECT * FROM menu_categories WHERE is_active = 1 ORDER BY sort_order, name").all() as Omit<
     MenuCategory,
     "icon_src"
   >[];
@@ -23,7 +23,7 @@ export function listMenuItems(db: Database, filter?: { category_id?: unknown } |
     FROM menu_items m LEFT JOIN menu_categories c ON c.id = m.category_id
     ${byCategory ? "WHERE m.category_id = ?" : ""}
     ORDER BY m.sort_order, m.name`;
-  const rows = (byCategory ? stmt(db, sql).all(String(categoryId)) : stmt(db, sql).all()) as Omit<
+  const rows = (byCategory ? prepared(db, sql).all(String(categoryId)) : prepared(db, sql).all()) as Omit<
     MenuItem,
     "photo_src"
   >[];

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { BusinessDate, SalesChannel } from "../../shared/types/food.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 /** The order-number letter of each channel; also the set of channels the counter accepts. */
 export const CHANNEL_LETTERS = {
@@ -18,7 +18,7 @@ export function normalizeChannel(value: unknown): SalesChannel {
 
 /** The counter token: one running number per business date over every channel, voids included. */
 export function nextToken(db: Database, businessDate: BusinessDate): number {
-  const row = stmt(db, "SELECT MAX(token_number) AS top FROM food_orders WHERE business_date = ?").get(
+  const row = prepared(db, "SELECT MAX(token_number) AS top FROM food_orders WHERE business_date = ?").get(
     businessDate,
   ) as { top: number | null };
   return (row.top ?? 0) + 1;
@@ -32,7 +32,7 @@ export function nextOrderNumber(db: Database, channel: SalesChannel, businessDat
   const prefix = `${CHANNEL_LETTERS[channel]}-${businessDate.replace(/-/g, "")}-`;
   // A range over the unique index rather than LIKE: LIKE ignores letter case and cannot use it.
   const upper = `${prefix.slice(0, -1)}.`;
-  const row = stmt(
+  const row = prepared(
     db,
     `SELECT order_number FROM food_orders WHERE order_number >= ? AND order_number < ?
      ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,

@@ -28,7 +28,7 @@ import type {
 import { currentBusinessDate } from "./business-day.js";
 import { nextOrderNumber, nextToken, normalizeChannel } from "./numbering.js";
 import { expandRecipe, hasRecipeRows, moveMenuItemStock, moveStock, recipeCost } from "./stock.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 interface PricedMenuItem {
   id: string;
@@ -69,7 +69,7 @@ function paymentMethodFor(channel: SalesChannel, requested: unknown): FoodPaymen
 }
 
 function readSetting(db: Database, key: string): string | null {
-  const row = stmt(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
+  const row = prepared(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
     | { value: string | null }
     | undefined;
   return row?.value ?? null;
@@ -77,7 +77,7 @@ function readSetting(db: Database, key: string): string | null {
 
 function lookupMenuItem(db: Database, id: unknown): PricedMenuItem | undefined {
   if (typeof id !== "string" && typeof id !== "number") return undefined;
-  return stmt(
+  return prepared(
     db,
     `SELECT m.id, m.name, m.price, m.online_price, m.swiggy_price, m.zomato_price, m.delivery_price,
             m.cost_price, COALESCE(m.printer_role, c.printer_role, 'kitchen') AS printer_role
@@ -114,7 +114,7 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
   let allowed = false;
   let stampName: string | null = null;
   if (lines.some((line) => line.price_changed)) {
-    const staff = stmt(db, "SELECT id, name, role, permissions, is_active FROM staff WHERE id = ?").get(
+    const staff = prepared(db, "SELECT id, name, role, permissions, is_active FROM staff WHERE id = ?").get(
       textOrNull(payload.staff_id),
     ) as (StaffRightsRow & { name: string | null }) | undefined;
     const scope = normalizeScope(readSetting(db, PRICE_CHANGE_SCOPE_SETTING));
@@ -127,7 +127,7 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
   const orderNumber = nextOrderNumber(db, channel, businessDate);
   const stockNote = `Order ${orderNumber}`;
 
-  const insertLine = stmt(
+  const insertLine = prepared(
     db,
     `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total,
        cost, printer_role, menu_price, price_changed_by, price_change_reason)
@@ -213,7 +213,7 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
   if (platformDiscount > 0) order.platform_discount = platformDiscount;
   if (platformRef !== null) order.platform_order_ref = platformRef;
 
-  stmt(
+  prepared(
     db,
     `INSERT INTO food_orders (id, order_number, token_number, business_date, channel, subtotal,
        discount_amount, packaging_charge, platform_fee, platform_discount, platform_order_ref, total,
@@ -251,7 +251,7 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
 export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): FoodOrderRow {
   return db.transaction(() => {
     const id = request?.id;
-    const row = stmt(db, "SELECT * FROM food_orders WHERE id = ?").get(
+    const row = prepared(db, "SELECT * FROM food_orders WHERE id = ?").get(
       typeof id === "string" || typeof id === "number" ? String(id) : null,
     ) as FoodOrderRow | undefined;
     if (!row) throw new Error(`Unknown food order ${String(id)}`);
@@ -266,12 +266,12 @@ export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): Food
       voided_by: textOrNull(request.voided_by),
       updated_at: updatedAt,
     };
-    stmt(
+    prepared(
       db,
       "UPDATE food_orders SET voided = 1, void_reason = ?, voided_by = ?, updated_at = ? WHERE id = ?",
     ).run(patch.void_reason, patch.voided_by, patch.updated_at, row.id);
 
-    const lines = stmt(
+    const lines = prepared(
       db,
       `SELECT menu_item_id, quantity FROM food_order_items
        WHERE food_order_id = ? AND menu_item_id IS NOT NULL ORDER BY created_at, rowid`,

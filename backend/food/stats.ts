@@ -11,7 +11,7 @@ import type {
   SalesChannel,
 } from "../../shared/types/food.js";
 import { currentBusinessDate, shiftDate } from "./business-day.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 export const POPULARITY_DAYS = 14;
 
@@ -35,14 +35,14 @@ export function listFoodOrders(db: Database, filter?: FoodOrderFilter | null): F
     args.push(String(f.channel));
   }
   if (!f.include_voided) where.push("IFNULL(voided, 0) = 0");
-  const orders = stmt(
+  const orders = prepared(
     db,
     `SELECT * FROM food_orders ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
      ORDER BY created_at DESC, rowid DESC`,
   ).all(...args) as FoodOrderRow[];
   if (orders.length === 0) return orders;
 
-  const lines = stmt(
+  const lines = prepared(
     db,
     `SELECT * FROM food_order_items
      WHERE food_order_id IN (SELECT value FROM json_each(?))
@@ -69,22 +69,22 @@ const TOTALS = `COUNT(*) AS orders, IFNULL(SUM(subtotal), 0) AS subtotal,
 
 export function dayStats(db: Database, day?: unknown): FoodDayStats {
   const date: BusinessDate = given(day) ? String(day) : currentBusinessDate(db);
-  const totals = stmt(db, `SELECT ${TOTALS} FROM food_orders WHERE business_date = ? AND voided = 0`).get(
+  const totals = prepared(db, `SELECT ${TOTALS} FROM food_orders WHERE business_date = ? AND voided = 0`).get(
     date,
   ) as Totals;
-  const { cogs } = stmt(
+  const { cogs } = prepared(
     db,
     `SELECT IFNULL(SUM(i.cost * i.quantity), 0) AS cogs
      FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
      WHERE o.business_date = ? AND o.voided = 0`,
   ).get(date) as { cogs: number };
-  const byChannel = stmt(
+  const byChannel = prepared(
     db,
     `SELECT channel, COUNT(*) AS orders, IFNULL(SUM(total), 0) AS revenue,
             IFNULL(SUM(platform_fee), 0) AS platform_fee
      FROM food_orders WHERE business_date = ? AND voided = 0 GROUP BY channel`,
   ).all(date) as FoodDayStats["by_channel"];
-  const byPayment = stmt(
+  const byPayment = prepared(
     db,
     `SELECT payment_method, IFNULL(SUM(total), 0) AS amount
      FROM food_orders WHERE business_date = ? AND voided = 0 GROUP BY payment_method`,
@@ -109,7 +109,7 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
 
   // A year holds about a hundred thousand orders, so each table is read once: the orders grouped
   // finely enough for every breakdown, the lines once for the cost of goods and once for the items.
-  const groups = stmt(
+  const groups = prepared(
     db,
     `SELECT voided, business_date, channel, staff_name, COUNT(*) AS orders,
             SUM(subtotal) AS subtotal, SUM(discount_amount) AS discount, SUM(packaging_charge) AS packaging,
@@ -117,14 +117,14 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
      FROM food_orders WHERE voided IN (0, 1) AND business_date BETWEEN ? AND ?
      GROUP BY voided, business_date, channel, staff_name`,
   ).all(...args) as (Totals & { voided: number; business_date: string; channel: SalesChannel; staff_name: string | null })[];
-  const costs = stmt(
+  const costs = prepared(
     db,
     `SELECT o.business_date AS business_date, o.channel AS channel, SUM(i.cost * i.quantity) AS cogs
      FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
      WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
      GROUP BY o.business_date, o.channel`,
   ).all(...args) as { business_date: string; channel: SalesChannel; cogs: number }[];
-  const items = stmt(
+  const items = prepared(
     db,
     `SELECT i.item_name AS item_name, SUM(i.quantity) AS quantity, SUM(i.total) AS revenue,
             SUM(i.cost * i.quantity) AS cogs
@@ -197,7 +197,7 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
 /** Quantities sold per menu item over the 14 business days before today; today never counts. */
 export function itemPopularity(db: Database): ItemPopularity {
   const today = currentBusinessDate(db);
-  const rows = stmt(
+  const rows = prepared(
     db,
     `SELECT i.menu_item_id AS menu_item_id, SUM(i.quantity) AS qty
      FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id

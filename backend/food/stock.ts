@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { BusinessDate } from "../../shared/types/food.js";
-import { stmt } from "./statements.js";
+import { prepared } from "../core/statements.js";
 
 /** One stock item that one unit of a menu item consumes. */
 export interface StockNeed {
@@ -29,11 +29,11 @@ const EXPANSION_SQL = `
   GROUP BY r.stock_item_id`;
 
 export function expandRecipe(db: Database, menuItemId: string): StockNeed[] {
-  return stmt(db, EXPANSION_SQL).all({ id: menuItemId }) as StockNeed[];
+  return prepared(db, EXPANSION_SQL).all({ id: menuItemId }) as StockNeed[];
 }
 
 export function hasRecipeRows(db: Database, menuItemId: string): boolean {
-  const row = stmt(
+  const row = prepared(
     db,
     `SELECT EXISTS (SELECT 1 FROM menu_item_ingredients WHERE menu_item_id = @id)
          OR EXISTS (SELECT 1 FROM menu_item_components WHERE menu_item_id = @id) AS has_rows`,
@@ -62,11 +62,11 @@ export function moveStock(
   note: string,
   businessDate: BusinessDate,
 ): void {
-  const change = stmt(
+  const change = prepared(
     db,
     "UPDATE stock_items SET quantity = quantity + ?, updated_at = datetime('now') WHERE id = ?",
   );
-  const log = stmt(
+  const log = prepared(
     db,
     `INSERT INTO stock_logs (id, stock_item_id, type, quantity, note, business_date)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -80,7 +80,7 @@ export function moveStock(
 
 /** Counts a menu item's own stock down or back up; items made to order (NULL) are never counted. */
 export function moveMenuItemStock(db: Database, menuItemId: string, units: number, type: StockMove): void {
-  stmt(
+  prepared(
     db,
     "UPDATE menu_items SET current_stock = current_stock + ? WHERE id = ? AND current_stock IS NOT NULL",
   ).run(type === "DEDUCT" ? -units : units, menuItemId);

@@ -1,4 +1,5 @@
-import type { Database, Statement } from "better-sqlite3";
+import type { Database } from "better-sqlite3";
+import { prepared } from "../core/statements.js";
 import { nowIso } from "../core/clock.js";
 import type { OutboxRow } from "../../shared/types/sync.js";
 
@@ -9,22 +10,6 @@ import type { OutboxRow } from "../../shared/types/sync.js";
 // ---------------------------------------------------------------------------------------------
 
 export type OutboxOperation = "INSERT" | "UPDATE" | "DELETE";
-
-// One prepared insert per store handle: a till reopened in the same process gets a new handle
-// (and so a fresh statement), and a closed handle's statement goes with it.
-const insertByDb = new WeakMap<Database, Statement>();
-
-function insertStatement(db: Database): Statement {
-  let stmt = insertByDb.get(db);
-  if (!stmt) {
-    stmt = db.prepare(
-      `INSERT INTO _sync_queue (table_name, record_id, operation, payload, status, created_at)
-       VALUES (?, ?, ?, ?, 'pending', ?)`,
-    );
-    insertByDb.set(db, stmt);
-  }
-  return stmt;
-}
 
 /**
  * Queue one pending outbox row. `payload` is stored as JSON text (NULL when there is none);
@@ -40,7 +25,11 @@ export function enqueue(
   createdAt: string = nowIso(),
 ): number {
   const json = payload === undefined || payload === null ? null : JSON.stringify(payload);
-  const info = insertStatement(db).run(tableName, recordId, operation, json, createdAt);
+  const info = prepared(
+    db,
+    `INSERT INTO _sync_queue (table_name, record_id, operation, payload, status, created_at)
+     VALUES (?, ?, ?, ?, 'pending', ?)`,
+  ).run(tableName, recordId, operation, json, createdAt);
   return Number(info.lastInsertRowid);
 }
 
@@ -56,28 +45,11 @@ export const BACKOFF_MINUTES = [1, 5, 15, 60] as const;
 /** The 5th failure makes a row dead. */
 export const MAX_ATTEMPTS = 5;
 
-// Statements of the push's hot path, prepared once per store handle.
-const preparedByDb = new WeakMap<Database, Map<string, Statement>>();
-
-function stmt(db: Database, sql: string): Statement {
-  let cache = preparedByDb.get(db);
-  if (!cache) {
-    cache = new Map();
-    preparedByDb.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared;
-}
-
 export type QueueRow = OutboxRow;
 
 /** Due rows: pending and not waiting for a retry, oldest first. */
 export function getPending(db: Database, limit: number = PUSH_BATCH): QueueRow[] {
-  return stmt(
+  return prepared(
     db,
     `SELECT * FROM _sync_queue
      WHERE status = 'pending' AND (next_attempt_at IS NULL OR next_attempt_at <= datetime('now'))
@@ -86,7 +58,7 @@ export function getPending(db: Database, limit: number = PUSH_BATCH): QueueRow[]
 }
 
 export function markSynced(db: Database, id: number): void {
-  stmt(db, "UPDATE _sync_queue SET status = 'synced', synced_at = datetime('now') WHERE id = ?").run(id);
+  prepared(db, "UPDATE _sync_queue SET status = 'synced', synced_at = datetime('now') WHERE id = ?").run(id);
 }
 
 /** Count one failed attempt: a wait of 1, 5, 15 or 60 minutes, then dead after the fifth. */
@@ -130,7 +102,7 @@ export function recentRows(db: Database): QueueRow[] {
 
 /** Pending rows, due or still waiting for their retry. */
 export function pendingCount(db: Database): number {
-  return (stmt(db, "SELECT COUNT(*) AS n FROM _sync_queue WHERE status = 'pending'").get() as { n: number }).n;
+  return (prepared(db, "SELECT COUNT(*) AS n FROM _sync_queue WHERE status = 'pending'").get() as { n: number }).n;
 }
 
 /** Number and highest id of the rows the back office has not acknowledged (pending and dead). */
