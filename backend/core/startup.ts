@@ -83,9 +83,9 @@ export function pushTimerRunning(): boolean {
 
 onStop(() => holdPushTimer(null));
 
-function onLastWindowClosed(app: App): void {
+export function onLastWindowClosed(app: Pick<App, "quit">, platform: NodeJS.Platform = process.platform): void {
   if (pushTimer) clearInterval(pushTimer);
   pushTimer = null;
   // macOS keeps an application running without windows.
-  if (process.platform !== "darwin") app.quit(0);
+  if (platform !== "darwin") app.quit(0);
 }
