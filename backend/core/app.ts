@@ -10,6 +10,7 @@ import { resolveUserDataDir } from "../shell/user-data.js";
 import { acquireSingleInstanceLock } from "../shell/single-instance.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { trackError } from "../telemetry/index.js";
+import { NoBrowserError, NoDisplayError } from "../shell/browser.js";
 
 export interface AppOptions {
   userDataDir?: string;
@@ -117,8 +118,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     });
   } catch (err) {
     // Start-up stopped before a window exists: report it, and do not hold the lock without a window.
-    console.error("[Main] unhandledRejection:", err);
-    trackError("main", err, "unhandled_rejection");
+    // A missing browser or display is the machine's state, not a fault: the entry says what to do.
+    if (!(err instanceof NoBrowserError || err instanceof NoDisplayError)) {
+      console.error("[Main] unhandledRejection:", err);
+      trackError("main", err, "unhandled_rejection");
+    }
     await app.stop();
     throw err;
   }
