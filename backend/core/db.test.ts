@@ -1,11 +1,11 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import argon2 from "argon2";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PIN, DEMO_PIN_HASH } from "./build-settings.js";
 import { closeDatabase, getDb, initDatabase, withTransaction } from "./db.js";
 import { setUserDataDir } from "./paths.js";
+import { useStoreFolder } from "../../test-support/store-folder.js";
 import { SEED_SQL } from "./seed.js";
 
 const NOT_OPEN = "[POS-DB] Database not initialized. Call initDatabase() first.";
@@ -83,28 +83,11 @@ const FIRST_RUN_LOG = (file: string) => [
   "[POS-DB] Database ready.",
 ];
 
-let dir: string;
-let logs: string[];
-
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-store-"));
-  setUserDataDir(dir);
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(" "));
-  });
-});
-
-afterEach(() => {
-  closeDatabase();
-  vi.restoreAllMocks();
-  setUserDataDir(null);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const store = useStoreFolder("till-store-");
 
 function reopen(): void {
   closeDatabase();
-  logs.length = 0;
+  store.logs.length = 0;
   initDatabase();
 }
 
@@ -142,7 +125,7 @@ describe("a fresh store", () => {
       expect(cols.join(","), index).toBe(columns);
     }
 
-    expect(fs.existsSync(path.join(dir, "pos-data.db"))).toBe(true);
+    expect(fs.existsSync(path.join(store.dir, "pos-data.db"))).toBe(true);
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
     expect(db.pragma("busy_timeout", { simple: true })).toBe(5000);
@@ -151,7 +134,7 @@ describe("a fresh store", () => {
 
   it("logs its opening, seed and migrations in order and records versions 2 to 9", () => {
     initDatabase();
-    expect(logs).toEqual(FIRST_RUN_LOG(path.join(dir, "pos-data.db")));
+    expect(store.logs).toEqual(FIRST_RUN_LOG(path.join(store.dir, "pos-data.db")));
     const recorded = getDb().prepare("SELECT version, name, applied_at FROM _migrations ORDER BY id").all() as Array<{
       version: number;
       applied_at: string | null;
@@ -304,8 +287,8 @@ describe("opening again", () => {
       UPDATE staff SET name = 'Owner' WHERE id = 'staff-demo';
     `);
     reopen();
-    expect(logs).toEqual([
-      `[POS-DB] Opening database at: ${path.join(dir, "pos-data.db")}`,
+    expect(store.logs).toEqual([
+      `[POS-DB] Opening database at: ${path.join(store.dir, "pos-data.db")}`,
       "[POS-DB] Applying schema...",
       "[POS-DB] All migrations up to date.",
       "[POS-DB] Database ready.",
@@ -318,9 +301,9 @@ describe("opening again", () => {
   it("only logs when the store is already open in this process", () => {
     initDatabase();
     const before = getDb();
-    logs.length = 0;
+    store.logs.length = 0;
     initDatabase();
-    expect(logs).toEqual(["[POS-DB] Database already initialized."]);
+    expect(store.logs).toEqual(["[POS-DB] Database already initialized."]);
     expect(getDb()).toBe(before);
   });
 
@@ -332,7 +315,7 @@ describe("opening again", () => {
       UPDATE app_settings SET value = 'food' WHERE key = 'business_type';
     `);
     reopen();
-    expect(logs).toContain("[POS-DB] First run detected — seeding initial data...");
+    expect(store.logs).toContain("[POS-DB] First run detected — seeding initial data...");
     expect(getDb().prepare("SELECT id FROM org_settings").all()).toEqual([{ id: "org-default" }]);
     expect(getDb().prepare("SELECT customer_name FROM customers").get()).toEqual({
       customer_name: "Counter customer",
@@ -385,28 +368,28 @@ describe("without an open store", () => {
     expect(() => getDb()).toThrow(NOT_OPEN);
     initDatabase();
     getDb().exec("INSERT INTO salespersons (id, name) VALUES ('sp1', 'Kiran')");
-    logs.length = 0;
+    store.logs.length = 0;
     closeDatabase();
-    expect(logs).toEqual(["[POS-DB] Closing database...", "[POS-DB] Database closed."]);
+    expect(store.logs).toEqual(["[POS-DB] Closing database...", "[POS-DB] Database closed."]);
     expect(() => getDb()).toThrow(NOT_OPEN);
     expect(() => withTransaction(() => 1)).toThrow(NOT_OPEN);
 
     // Closing folds the write-ahead log into the file, so the file alone holds the data.
-    const wal = path.join(dir, "pos-data.db-wal");
+    const wal = path.join(store.dir, "pos-data.db-wal");
     expect(!fs.existsSync(wal) || fs.statSync(wal).size === 0).toBe(true);
-    logs.length = 0;
+    store.logs.length = 0;
     closeDatabase();
-    expect(logs).toEqual([]);
+    expect(store.logs).toEqual([]);
   });
 
   it.each([
-    ["the store path is a folder", () => fs.mkdirSync(path.join(dir, "pos-data.db"))],
-    ["the user-data folder is missing", () => setUserDataDir(path.join(dir, "gone", "deeper"))],
+    ["the store path is a folder", () => fs.mkdirSync(path.join(store.dir, "pos-data.db"))],
+    ["the user-data folder is missing", () => setUserDataDir(path.join(store.dir, "gone", "deeper"))],
   ])("initDatabase raises and getDb keeps refusing when %s", (_case, spoil) => {
     spoil();
     expect(() => initDatabase()).toThrow();
-    expect(logs[0]).toMatch(/^\[POS-DB\] Opening database at: .*pos-data\.db$/);
-    expect(logs).not.toContain("[POS-DB] Database ready.");
+    expect(store.logs[0]).toMatch(/^\[POS-DB\] Opening database at: .*pos-data\.db$/);
+    expect(store.logs).not.toContain("[POS-DB] Database ready.");
     expect(() => getDb()).toThrow(NOT_OPEN);
     expect(() => getDb()).toThrow(NOT_OPEN);
   });

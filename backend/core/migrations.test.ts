@@ -2,32 +2,16 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_FOOD_ORDER_SQL, writeLegacyStore } from "../../test-support/fixtures/legacy-store.js";
 import { closeDatabase, getDb, initDatabase } from "./db.js";
 import { MIGRATIONS, runMigration, runPendingMigrations } from "./migrations.js";
 import { setUserDataDir } from "./paths.js";
+import { useStoreFolder } from "../../test-support/store-folder.js";
 
 type Column = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
 
-let dir: string;
-let logs: string[];
-
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-migrate-"));
-  setUserDataDir(dir);
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(" "));
-  });
-});
-
-afterEach(() => {
-  closeDatabase();
-  vi.restoreAllMocks();
-  setUserDataDir(null);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const store = useStoreFolder("till-migrate-");
 
 function columns(db: Database.Database, table: string): Column[] {
   return db.prepare(`PRAGMA table_info(${table})`).all() as Column[];
@@ -70,7 +54,7 @@ function freshShape(): Record<string, Column[]> {
     return shapeOf(getDb());
   } finally {
     closeDatabase();
-    setUserDataDir(dir);
+    setUserDataDir(store.dir);
     fs.rmSync(freshDir, { recursive: true, force: true });
   }
 }
@@ -84,16 +68,16 @@ const migrationLog = (versionsRun: number[], outcome: (v: number) => string) =>
 describe("a store made before the numbered migrations", () => {
   it("is brought to the current schema with its staff codes folded into staff", () => {
     const expected = freshShape();
-    writeLegacyStore(dir);
-    logs.length = 0;
+    writeLegacyStore(store.dir);
+    store.logs.length = 0;
     initDatabase();
 
-    expect(logs.slice(2)).toEqual([
+    expect(store.logs.slice(2)).toEqual([
       "[POS-DB] 8 pending migration(s) to apply...",
       ...migrationLog([2, 3, 4, 5, 6, 7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
-    expect(logs).not.toContain("[POS-DB] First run detected — seeding initial data...");
+    expect(store.logs).not.toContain("[POS-DB] First run detected — seeding initial data...");
     expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
 
     const db = getDb();
@@ -121,18 +105,18 @@ describe("a store made before the numbered migrations", () => {
     ]);
     expect(db.prepare("SELECT value FROM app_settings WHERE key = 'lang'").get()).toEqual({ value: "hi" });
 
-    logs.length = 0;
+    store.logs.length = 0;
     closeDatabase();
     initDatabase();
-    expect(logs).toContain("[POS-DB] All migrations up to date.");
+    expect(store.logs).toContain("[POS-DB] All migrations up to date.");
   });
 
   it("keeps a demo operator that a food order names, switched off, instead of failing at every start", () => {
-    writeLegacyStore(dir, DEMO_FOOD_ORDER_SQL);
+    writeLegacyStore(store.dir, DEMO_FOOD_ORDER_SQL);
     initDatabase();
 
     expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(logs).toContain("[POS-DB] Migration v4 (fold_pos_codes_into_staff) applied successfully.");
+    expect(store.logs).toContain("[POS-DB] Migration v4 (fold_pos_codes_into_staff) applied successfully.");
     const db = getDb();
     expect(db.prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
       { id: "pc-asha", is_active: 1 },
@@ -146,7 +130,7 @@ describe("a store made before the numbered migrations", () => {
   });
 
   it("leaves the demo operator alone when there are no staff codes", () => {
-    writeLegacyStore(dir, "DELETE FROM pos_codes");
+    writeLegacyStore(store.dir, "DELETE FROM pos_codes");
     initDatabase();
     expect(getDb().prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
       { id: "st-meena", is_active: 1 },
@@ -157,13 +141,13 @@ describe("a store made before the numbered migrations", () => {
 
 describe("choosing what to run", () => {
   it("runs only what lies above the highest recorded version, even with earlier ones unrecorded", () => {
-    writeLegacyStore(dir, `
+    writeLegacyStore(store.dir, `
       CREATE TABLE _migrations (id INTEGER PRIMARY KEY AUTOINCREMENT, version INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, applied_at TEXT DEFAULT (datetime('now')));
       INSERT INTO _migrations (version, name) VALUES (5, 'staff_pin_holds_a_hash');
     `);
     initDatabase();
 
-    expect(logs.slice(2)).toEqual([
+    expect(store.logs.slice(2)).toEqual([
       "[POS-DB] 4 pending migration(s) to apply...",
       ...migrationLog([6, 7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
@@ -178,7 +162,7 @@ describe("choosing what to run", () => {
 
   it("adds each missing column of a migration the store half has, then records it", () => {
     // An interim build had already given the menu its Hindi names and the orders their platform discount.
-    writeLegacyStore(dir, `
+    writeLegacyStore(store.dir, `
       ALTER TABLE menu_items ADD COLUMN name_hi TEXT;
       ALTER TABLE menu_categories ADD COLUMN name_hi TEXT;
       ALTER TABLE food_orders ADD COLUMN platform_discount REAL DEFAULT 0;
@@ -187,7 +171,7 @@ describe("choosing what to run", () => {
     `);
     initDatabase();
 
-    expect(logs.slice(2)).toEqual([
+    expect(store.logs.slice(2)).toEqual([
       "[POS-DB] 3 pending migration(s) to apply...",
       ...migrationLog([7, 8, 9], () => "applied successfully."),
       "[POS-DB] Database ready.",
@@ -204,7 +188,7 @@ describe("choosing what to run", () => {
 
   it("stops at a failing migration, leaving it and the later ones for the next start", () => {
     // A staff-code table of an odd shape: folding it in fails on the missing name column.
-    writeLegacyStore(dir, `
+    writeLegacyStore(store.dir, `
       DROP TABLE pos_codes;
       CREATE TABLE pos_codes (id TEXT PRIMARY KEY, code TEXT NOT NULL UNIQUE, is_active INTEGER DEFAULT 1, synced_at TEXT);
       INSERT INTO pos_codes (id, code) VALUES ('pc-asha', '1111');
@@ -213,16 +197,16 @@ describe("choosing what to run", () => {
 
     // The handle stays open for requests, the store as it stood before the failed step.
     expect(versions()).toEqual([2, 3]);
-    expect(logs.at(-1)).toBe("[POS-DB] Running migration v4: fold_pos_codes_into_staff...");
+    expect(store.logs.at(-1)).toBe("[POS-DB] Running migration v4: fold_pos_codes_into_staff...");
     expect(hasTable("pos_codes")).toBe(true);
     expect(getDb().prepare("SELECT id FROM staff ORDER BY id").all()).toEqual([{ id: "st-meena" }, { id: "staff-demo" }]);
     expect(columnNames("_sync_queue")).not.toContain("next_attempt_at");
 
     getDb().exec("ALTER TABLE pos_codes ADD COLUMN employee_name TEXT NOT NULL DEFAULT 'Asha'");
     closeDatabase();
-    logs.length = 0;
+    store.logs.length = 0;
     initDatabase();
-    expect(logs).toContain("[POS-DB] 6 pending migration(s) to apply...");
+    expect(store.logs).toContain("[POS-DB] 6 pending migration(s) to apply...");
     expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     expect(getDb().prepare("SELECT id, pin FROM staff WHERE id = 'pc-asha'").get()).toEqual({ id: "pc-asha", pin: "1111" });
   });
@@ -231,12 +215,12 @@ describe("choosing what to run", () => {
 describe("runMigration", () => {
   beforeEach(() => {
     initDatabase();
-    logs.length = 0;
+    store.logs.length = 0;
   });
 
   it("skips a recorded version without running it", () => {
     runMigration(3, "add_org_code_to_org_settings", ["SELECT * FROM no_such_table"]);
-    expect(logs).toEqual(["[POS-DB] Migration v3 (add_org_code_to_org_settings) already applied — skipping."]);
+    expect(store.logs).toEqual(["[POS-DB] Migration v3 (add_org_code_to_org_settings) already applied — skipping."]);
   });
 
   it("rolls back every statement of a failing migration and records nothing", () => {
@@ -248,17 +232,17 @@ describe("runMigration", () => {
     ).toThrow(/no such table/);
     expect(columnNames("food_orders")).not.toContain("tip");
     expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(logs).toEqual(["[POS-DB] Running migration v10: add_tip_to_orders..."]);
+    expect(store.logs).toEqual(["[POS-DB] Running migration v10: add_tip_to_orders..."]);
   });
 
   it("records a migration whose every column already exists", () => {
     runMigration(10, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
     expect(versions()).toContain(10);
-    expect(logs.at(-1)).toBe("[POS-DB] Migration v10 (again_the_backoff) already satisfied by the schema - recorded.");
+    expect(store.logs.at(-1)).toBe("[POS-DB] Migration v10 (again_the_backoff) already satisfied by the schema - recorded.");
   });
 
   it("finds nothing to do on a store that is up to date", () => {
     runPendingMigrations();
-    expect(logs).toEqual(["[POS-DB] All migrations up to date."]);
+    expect(store.logs).toEqual(["[POS-DB] All migrations up to date."]);
   });
 });

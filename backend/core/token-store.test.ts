@@ -1,11 +1,11 @@
-import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { memoryCipher } from "../../test-support/fixtures/memory-cipher.js";
 import { earlyEvents } from "../telemetry/recorder.js";
-import { osCredentialCipher, type CredentialCipher } from "../shell/credentials.js";
+import { osCredentialCipher } from "../shell/credentials.js";
 import { getDb } from "./db.js";
 import { setEnvOverrides } from "./env.js";
 import {
@@ -22,25 +22,6 @@ import {
 
 // The OS credential store cannot run on the test machines, so sealing is exercised with a cipher of
 // the same shape holding its key in memory (the till itself never carries a key of its own).
-function memoryCipher(opts: { available?: boolean; tamper?: boolean } = {}): CredentialCipher {
-  const key = crypto.randomBytes(32);
-  return {
-    isEncryptionAvailable: () => opts.available ?? true,
-    encryptString(text) {
-      const iv = crypto.randomBytes(12);
-      const c = crypto.createCipheriv("aes-256-gcm", key, iv);
-      const body = Buffer.concat([c.update(text, "utf8"), c.final()]);
-      return Buffer.concat([iv, c.getAuthTag(), body]);
-    },
-    decryptString(bytes) {
-      const d = crypto.createDecipheriv("aes-256-gcm", key, bytes.subarray(0, 12));
-      d.setAuthTag(bytes.subarray(12, 28));
-      const text = Buffer.concat([d.update(bytes.subarray(28)), d.final()]).toString("utf8");
-      return opts.tamper ? `${text}x` : text;
-    },
-  };
-}
-
 let till: Till | null = null;
 beforeEach(async () => {
   till = await startTill({ shell: "none" });
