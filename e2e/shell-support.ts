@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { PROJECT_ROOT, SCREENS_DIR } from "../backend/core/project.js";
 import type { Till } from "../test-support/harness.js";
 
-export const DEMO_PIN = "8065";
+export { DEMO_PIN } from "../backend/core/build-settings.js";
 
 export async function ensureScreensBuilt(): Promise<void> {
   // npm test builds the screens first; a bare vitest run on a fresh checkout builds them here.

@@ -1,24 +1,17 @@
 import { spawn } from "node:child_process";
-import fs from "node:fs";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { APP_VERSION, PROJECT_ROOT, SCREENS_DIR } from "../backend/core/project.js";
+import { APP_VERSION, PROJECT_ROOT } from "../backend/core/project.js";
 import { sendToWindow } from "../backend/core/notices.js";
 import { startTill, type Till } from "../test-support/harness.js";
+import { ensureScreensBuilt } from "./shell-support.js";
 
 let till: Till;
 let page: Page;
 
 beforeAll(async () => {
-  // npm test builds the screens first; a bare vitest run on a fresh checkout builds them here.
-  if (!fs.existsSync(path.join(SCREENS_DIR, "index.html"))) {
-    const build = (await import(pathToFileURL(path.join(PROJECT_ROOT, "scripts", "build.mjs")).href)) as {
-      buildScreens(): Promise<boolean>;
-    };
-    await build.buildScreens();
-  }
+  await ensureScreensBuilt();
   till = await startTill({ shell: "headless" });
   page = till.page!;
 });
