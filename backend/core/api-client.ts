@@ -223,11 +223,12 @@ let controller: AbortController | null = null;
 let epoch = 0;
 let refusedAddress: string | null = null;
 
+// A stop counts as a link change: a pass still waiting on the old client writes nothing more.
 onStop(() => {
   controller?.abort();
   cached = null;
   controller = null;
-  epoch = 0;
+  epoch += 1;
   refusedAddress = null;
 });
 

@@ -25,6 +25,18 @@ export function startTimer(ms: number, fn: () => void): NodeJS.Timeout {
   return handle;
 }
 
+// Work started without a waiting caller (timer ticks, the start-up pull, picture passes).
+const background = new Set<Promise<unknown>>();
+
+/**
+ * Run a task nobody awaits. The till's stop waits for it after the cleanups have cancelled the
+ * cloud client, so no pass writes to the store or logs after the till has stopped.
+ */
+export function inBackground(task: Promise<unknown>): void {
+  const tracked = task.catch(() => undefined).finally(() => background.delete(tracked));
+  background.add(tracked);
+}
+
 export async function runStopCleanups(): Promise<void> {
   const once = pending.reverse();
   pending = [];
@@ -35,4 +47,5 @@ export async function runStopCleanups(): Promise<void> {
       console.error("[Main] cleanup failed:", err);
     }
   }
+  while (background.size > 0) await Promise.all([...background]);
 }

@@ -6,7 +6,7 @@ import { registerImageProtocol } from "../food/image-cache.js";
 import { setWindowDelivery } from "./notices.js";
 import { buildAppMenu } from "./app-menu.js";
 import { SCREENS_DIR } from "./project.js";
-import { onStop } from "./lifecycle.js";
+import { inBackground, onStop } from "./lifecycle.js";
 import { initTokenStore } from "./token-store.js";
 import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
@@ -42,7 +42,7 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
   await openMainWindow(app, options);
 
   // Steps after the window run in one go, so requests they bind exist before the page can ask.
-  void startupPull();
+  inBackground(startupPull());
   startBackgroundPull();
   // updater
   holdPushTimer(startAutoPush());

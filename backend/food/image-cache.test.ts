@@ -13,7 +13,8 @@ import { handlePictureRequest, imageFileName, localFileFor } from "./image-cache
 const SIX_MIB = 6 * 1024 * 1024;
 const PICTURE = Buffer.from("RIFF\x10\x00\x00\x00WEBPVP8 fake picture");
 
-// A picture server on loopback. Every request is counted by path; "/slow/…" answers after a pause.
+// A picture server on loopback. Every request is counted by path; "/slow/…" answers after a pause
+// and "/hang/…" never answers.
 const hits = new Map<string, number>();
 const server = http.createServer((req, res) => {
   const url = req.url ?? "/";
@@ -36,7 +37,7 @@ const server = http.createServer((req, res) => {
     }
   };
   if (url.startsWith("/slow/")) setTimeout(send, 150);
-  else send();
+  else if (!url.startsWith("/hang/")) send();
 });
 let base = "";
 
@@ -107,6 +108,17 @@ describe("download pass", () => {
     expect(first).toEqual({ success: true, data: { total: 2, cached: 2, failed: 0, errors: [] } });
     expect(second).toEqual(first);
     expect([hits.get("/slow/a.webp"), hits.get("/slow/b.webp")]).toEqual([1, 1]);
+  });
+
+  it("is cancelled by the till's stop, which waits for it: nothing more is fetched or written", async () => {
+    menuPictures([`${base}/hang/a.webp`, `${base}/good.webp`]);
+    const pass = till.invoke("imagesCacheAll");
+    await expect.poll(() => hits.get("/hang/a.webp")).toBe(1);
+    await till.stop();
+    expect((await pass).data).toMatchObject({ total: 2, cached: 0 });
+    expect(hits.has("/good.webp")).toBe(false);
+    expect(fs.readdirSync(cacheFolder())).toEqual([]);
+    expect(till.logs.filter((line) => line.startsWith("[Images]"))).toEqual([]);
   });
 
   it("ends at once with no pictures, without making the folder", async () => {

@@ -119,8 +119,8 @@ function describeFailure(err: unknown): string {
 }
 
 /** One picture, by a plain GET: no base address, no authorisation, no device token. */
-async function downloadImage(url: string, target: string): Promise<void> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+async function downloadImage(url: string, target: string, stop: AbortSignal): Promise<void> {
+  const response = await fetch(url, { signal: AbortSignal.any([stop, AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS)]) });
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel().catch(() => undefined);
     throw new Error(`HTTP ${response.status}`);
@@ -138,7 +138,7 @@ async function downloadImage(url: string, target: string): Promise<void> {
   }
 }
 
-async function downloadAllImages(): Promise<ImageCacheSummary> {
+async function downloadAllImages(stop: AbortSignal): Promise<ImageCacheSummary> {
   const summary: ImageCacheSummary = { total: 0, cached: 0, failed: 0, errors: [] };
   let urls: string[];
   try {
@@ -158,37 +158,51 @@ async function downloadAllImages(): Promise<ImageCacheSummary> {
     return summary;
   }
   for (const url of urls) {
+    if (stop.aborted) break;
     const target = path.join(folder, imageFileName(url));
     if (fs.existsSync(target)) {
       summary.cached += 1;
       continue;
     }
     try {
-      await downloadImage(url, target);
+      await downloadImage(url, target, stop);
       summary.cached += 1;
     } catch (err) {
+      if (stop.aborted) break;
       summary.failed += 1;
       const text = `${url}: ${describeFailure(err) || "download failed"}`;
       summary.errors.push(text);
       console.warn(`[Images] skipped ${text}`);
     }
   }
-  console.log(`[Images] ${summary.cached}/${summary.total} pictures on disk, ${summary.failed} failed`);
+  if (!stop.aborted) console.log(`[Images] ${summary.cached}/${summary.total} pictures on disk, ${summary.failed} failed`);
   return summary;
 }
 
 // Single flight: a call during a pass gets that pass's result.
 let running: Promise<ImageCacheSummary> | null = null;
-onStop(() => {
+let cancelPass: AbortController | null = null;
+
+// A stopping till cancels the pass and waits for it, so nothing downloads or logs after the stop.
+onStop(async () => {
+  const pass = running;
+  cancelPass?.abort();
   running = null;
+  cancelPass = null;
+  await pass?.catch(() => undefined);
 });
 
 export function cacheMenuImages(): Promise<ImageCacheSummary> {
   if (running) return running;
-  const pass = downloadAllImages().finally(() => {
-    if (running === pass) running = null;
+  const cancel = new AbortController();
+  const pass = downloadAllImages(cancel.signal).finally(() => {
+    if (running === pass) {
+      running = null;
+      cancelPass = null;
+    }
   });
   running = pass;
+  cancelPass = cancel;
   return pass;
 }
 

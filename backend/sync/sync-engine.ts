@@ -4,7 +4,7 @@ import type { PullCounts, SyncResult } from "../../shared/types/sync.js";
 import { ApiError, clientEpoch, getApiClient, isCancelledError, type ApiClient } from "../core/api-client.js";
 import { getDb } from "../core/db.js";
 import { now, nowIso } from "../core/clock.js";
-import { onStop } from "../core/lifecycle.js";
+import { inBackground, onStop } from "../core/lifecycle.js";
 import { sendToAllWindows } from "../core/notices.js";
 import { isRevoked, isRevokedError, REVOKED_ERROR } from "../core/revoked.js";
 import { cacheMenuImages } from "../food/image-cache.js";
@@ -316,9 +316,11 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
   if (clientEpoch() !== epoch) return { success: false, pulled, pushed: 0, errors: [SYNC_STOPPED_ERROR], counts };
 
   stampSetting(db, "last_pull");
-  void Promise.resolve()
-    .then(() => cacheMenuImages())
-    .catch((err: unknown) => console.warn("[Sync] image caching failed:", failureMessage(err)));
+  inBackground(
+    Promise.resolve()
+      .then(() => cacheMenuImages())
+      .catch((err: unknown) => console.warn("[Sync] image caching failed:", failureMessage(err))),
+  );
   notify("pull-complete", counts);
   for (const text of errors) trackError("sync", text, "pull");
   return { success: errors.length === 0, pulled, pushed: 0, errors, counts };

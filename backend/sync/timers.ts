@@ -1,6 +1,6 @@
 import { getApiClient } from "../core/api-client.js";
 import { getDb } from "../core/db.js";
-import { onStop, startTimer } from "../core/lifecycle.js";
+import { inBackground, onStop, startTimer } from "../core/lifecycle.js";
 import { sendToWindow } from "../core/notices.js";
 import { trackError } from "../telemetry/recorder.js";
 import { hasTokenRow } from "./store-settings.js";
@@ -57,12 +57,14 @@ export async function startupPull(): Promise<void> {
 export function startBackgroundPull(): void {
   startTimer(BACKGROUND_PULL_MS, () => {
     if (!getApiClient()) return;
-    void pullFromCloud()
-      .then((result) => console.log(`[AutoPull] Background pull: ${result.pulled} records pulled`))
-      .catch((err: unknown) => {
-        console.error("[AutoPull] Background pull failed:", text(err));
-        trackError("sync", err, "background_pull");
-      });
+    inBackground(
+      pullFromCloud()
+        .then((result) => console.log(`[AutoPull] Background pull: ${result.pulled} records pulled`))
+        .catch((err: unknown) => {
+          console.error("[AutoPull] Background pull failed:", text(err));
+          trackError("sync", err, "background_pull");
+        }),
+    );
   });
 }
 
@@ -87,7 +89,7 @@ async function autoPushTick(): Promise<void> {
 /** The 30-second outbox push. Start-up hands the handle to the window lifecycle, which clears it with the last window. */
 export function startAutoPush(): NodeJS.Timeout | null {
   if (autoPush) return autoPush;
-  autoPush = startTimer(AUTO_PUSH_MS, () => void autoPushTick());
+  autoPush = startTimer(AUTO_PUSH_MS, () => inBackground(autoPushTick()));
   console.log("[AutoSync] Background sync started (30s interval)");
   return autoPush;
 }

@@ -1,6 +1,6 @@
 import type { TelemetryEnvelope } from "../../shared/types/telemetry.js";
 import { getApiClient } from "../core/api-client.js";
-import { onStop, startTimer } from "../core/lifecycle.js";
+import { inBackground, onStop, startTimer } from "../core/lifecycle.js";
 import { tillStatus } from "./health.js";
 import { drainEarlyEvents, isTelemetryEnabled, openStore, track } from "./recorder.js";
 import { TelemetryQueue, type FlushAnswer } from "./queue.js";
@@ -53,8 +53,8 @@ export function startTelemetry(): void {
     const db = openStore();
     if (db) drainEarlyEvents(db);
     sendHeartbeat();
-    void flushTelemetry();
-    startTimer(TELEMETRY_FLUSH_MS, () => void flushTelemetry());
+    inBackground(flushTelemetry());
+    startTimer(TELEMETRY_FLUSH_MS, () => inBackground(flushTelemetry()));
     startTimer(HEARTBEAT_INTERVAL_MS, () => sendHeartbeat());
   } catch {
     // Telemetry must not stop the till from starting.
@@ -66,7 +66,7 @@ export function onSyncAuthOk(): void {
   try {
     if (!telemetryQueue.isPaused()) return;
     telemetryQueue.resumeAuth();
-    void flushTelemetry();
+    inBackground(flushTelemetry());
   } catch {
     // never fails its caller
   }
