@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
-import { invoicePayload, payloadLine, seedTwoItemShop } from "../../test-support/fixtures/retail.js";
+import { invoicePayload, keepShopRecord, payloadLine, seedTwoItemShop, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 
 let till: Till;
-let shopRecord: Record<string, unknown>;
-let tick = 0;
+let restoreShopRecord: () => void;
 
 beforeAll(async () => {
   till = await startTill({ shell: "none" });
-  shopRecord = getDb().prepare("SELECT * FROM org_settings").get() as Record<string, unknown>;
+  restoreShopRecord = keepShopRecord(getDb());
 });
 
 afterAll(async () => {
@@ -22,14 +21,9 @@ beforeEach(() => {
   const db = getDb();
   db.exec(`DELETE FROM invoice_item_bin_allocations; DELETE FROM invoice_items; DELETE FROM invoices;
     DELETE FROM _sync_queue; DELETE FROM bin_stock; DELETE FROM bin_locations; DELETE FROM items;
-    DELETE FROM pos_sessions; DELETE FROM org_settings; DELETE FROM app_settings WHERE key = 'till_revoked_at'`);
-  const cols = Object.keys(shopRecord);
-  db.prepare(`INSERT INTO org_settings (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`).run(
-    ...cols.map((c) => shopRecord[c]),
-  );
-  // Each invoice gets its own second, so newest-first orderings are well defined.
-  tick = 0;
-  setClock(() => new Date(Date.UTC(2026, 11, 30, 9, 0, tick++)));
+    DELETE FROM pos_sessions; DELETE FROM app_settings WHERE key = 'till_revoked_at'`);
+  restoreShopRecord();
+  tickingClock();
 });
 
 function count(table: string): number {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
-import { addFoodOrder } from "../../test-support/fixtures/retail.js";
+import { addFoodOrder, keepShopRecord, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 
 let till: Till;
-let shopRecord: Record<string, unknown>;
-let tick = 0;
+let restoreShopRecord: () => void;
 
 const START = { register: "billing desk", opened_by: "Asha", opening_balance: 500 };
 const QUEUE_FAILS = `CREATE TEMP TRIGGER queue_fails BEFORE INSERT ON _sync_queue
@@ -14,7 +13,7 @@ const QUEUE_FAILS = `CREATE TEMP TRIGGER queue_fails BEFORE INSERT ON _sync_queu
 
 beforeAll(async () => {
   till = await startTill({ shell: "none" });
-  shopRecord = getDb().prepare("SELECT * FROM org_settings").get() as Record<string, unknown>;
+  restoreShopRecord = keepShopRecord(getDb());
 });
 
 afterAll(async () => {
@@ -25,13 +24,9 @@ afterAll(async () => {
 beforeEach(() => {
   const db = getDb();
   db.exec(`DROP TRIGGER IF EXISTS temp.queue_fails; DELETE FROM food_orders; DELETE FROM invoices;
-    DELETE FROM _sync_queue; DELETE FROM pos_sessions; DELETE FROM org_settings`);
-  const cols = Object.keys(shopRecord);
-  db.prepare(`INSERT INTO org_settings (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`).run(
-    ...cols.map((c) => shopRecord[c]),
-  );
-  tick = 0;
-  setClock(() => new Date(Date.UTC(2026, 11, 30, 9, 0, tick++)));
+    DELETE FROM _sync_queue; DELETE FROM pos_sessions`);
+  restoreShopRecord();
+  tickingClock();
 });
 
 function queue(): { table_name: string; record_id: string; operation: string; payload: unknown; created_at: string }[] {
