@@ -1,5 +1,5 @@
 import { getDb } from "./db.js";
-import { onStop } from "./lifecycle.js";
+import { isStopping, onStop } from "./lifecycle.js";
 import { readCloudToken } from "./token-store.js";
 
 // The one HTTP client towards the back office. Built from cloud_url and the device token, cached
@@ -235,6 +235,7 @@ onStop(() => {
 /** The shared client, or null when the till has no (usable) cloud address. Never throws. */
 export function getApiClient(): ApiClient | null {
   if (cached) return cached;
+  if (isStopping()) return null;
   try {
     const db = getDb();
     const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(CLOUD_URL_KEY) as { value: string } | undefined;

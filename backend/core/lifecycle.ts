@@ -37,7 +37,24 @@ export function inBackground(task: Promise<unknown>): void {
   background.add(tracked);
 }
 
+let stopping = false;
+
+/** True while the till stops: background work still finishing must not open new connections. */
+export function isStopping(): boolean {
+  return stopping;
+}
+
 export async function runStopCleanups(): Promise<void> {
+  stopping = true;
+  try {
+    await runCleanups();
+    while (background.size > 0) await Promise.all([...background]);
+  } finally {
+    stopping = false;
+  }
+}
+
+async function runCleanups(): Promise<void> {
   const once = pending.reverse();
   pending = [];
   for (const fn of [...once, ...resets]) {
@@ -47,5 +64,4 @@ export async function runStopCleanups(): Promise<void> {
       console.error("[Main] cleanup failed:", err);
     }
   }
-  while (background.size > 0) await Promise.all([...background]);
 }

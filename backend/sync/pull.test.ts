@@ -1,8 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import argon2 from "argon2";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetApiClient } from "../core/api-client.js";
+import { getDb } from "../core/db.js";
+import { startTill } from "../../test-support/harness.js";
 import { SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
 import { setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { applyServerShopSettings, pullFromCloud, pullStaffOnly } from "./sync-engine.js";
@@ -133,6 +136,30 @@ describe("master-data pull", () => {
     expect(result.errors).toEqual(["Sync stopped: the till was disconnected"]);
     expect(setting(t.db, "last_pull")).toBeNull();
     expect(t.till.notices.some((n) => n.name === "pull-complete")).toBe(false);
+    expect(gets(t)).not.toContain("/menu-items");
+  });
+
+  it("ends the start-up pull of a restarted till when the till stops, with no closing writes", async () => {
+    const first = await startShopTill();
+    const lastPull = setting(first.db, "last_pull");
+    await first.till.stop();
+    first.office.script("GET /staff", { hold: true });
+    const till = await startTill({ shell: "none", userDataDir: first.till.userDataDir });
+    t = { ...first, till, db: getDb() };
+    await t.office.waitFor("GET /staff");
+    await till.stop();
+    // The stop waited for the pull before closing the store.
+    const ended = till.logs.findIndex((line) => line.startsWith("[AutoPull] Startup pull complete"));
+    expect(ended).toBeGreaterThan(-1);
+    expect(ended).toBeLessThan(till.logs.indexOf("[POS-DB] Closing database..."));
+    const store = new Database(path.join(till.userDataDir, "pos-data.db"), { readonly: true });
+    try {
+      expect(store.prepare("SELECT value FROM app_settings WHERE key = 'last_pull'").get()).toEqual(
+        lastPull === null ? undefined : { value: lastPull },
+      );
+    } finally {
+      store.close();
+    }
     expect(gets(t)).not.toContain("/menu-items");
   });
 
