@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { getDb } from "../core/db.js";
-import { onStop } from "../core/lifecycle.js";
+import { inBackground, onStop } from "../core/lifecycle.js";
 import { userDataPath } from "../core/paths.js";
 import { errorMessage, type Registry } from "../core/registry.js";
 import { setPictureHandler } from "../shell/pictures.js";
@@ -183,13 +183,11 @@ async function downloadAllImages(stop: AbortSignal): Promise<ImageCacheSummary> 
 let running: Promise<ImageCacheSummary> | null = null;
 let cancelPass: AbortController | null = null;
 
-// A stopping till cancels the pass and waits for it, so nothing downloads or logs after the stop.
-onStop(async () => {
-  const pass = running;
+// A stopping till cancels the pass (and, as for all background work, waits for it to end).
+onStop(() => {
   cancelPass?.abort();
   running = null;
   cancelPass = null;
-  await pass?.catch(() => undefined);
 });
 
 export function cacheMenuImages(): Promise<ImageCacheSummary> {
@@ -203,6 +201,7 @@ export function cacheMenuImages(): Promise<ImageCacheSummary> {
   });
   running = pass;
   cancelPass = cancel;
+  inBackground(pass);
   return pass;
 }
 
