@@ -124,6 +124,31 @@ describe("session lifecycle", () => {
     expect((await till.invoke("getActiveSession")).data).toBeNull();
   });
 
+  it("closes a session once: a second close keeps the first count and queues nothing", async () => {
+    const session = await start();
+    const first = await till.invoke("closeSession", session.id, { closing_balance: 640, cash_in: 20, cash_out: 5, closed_by: "Ravi" });
+    expect(first.success, first.error).toBe(true);
+    const second = await till.invoke("closeSession", session.id, { closing_balance: 1, cash_in: 2, cash_out: 3, closed_by: "Mala" });
+    expect(second).toEqual({ success: false, error: "That session is already closed" });
+    expect((await till.invoke("getSessionById", session.id)).data).toEqual(first.data);
+    expect(queue().filter((row) => row.operation === "UPDATE").map((row) => row.payload)).toEqual([
+      { closing_balance: 640, cash_in: 20, cash_out: 5, closed_by: "Ravi", denomination_data: [] },
+    ]);
+  });
+
+  it("opens one session for two starts at once and hands the open one to the refused start", async () => {
+    const replies = await Promise.all([till.invoke("startSession", START), till.invoke("startSession", { ...START, opened_by: "Ravi" })]);
+    const opened = replies.filter((reply) => reply.success);
+    expect(opened).toHaveLength(1);
+    expect(replies.find((reply) => !reply.success)).toEqual({
+      success: false,
+      error: "A cash session is already open",
+      data: opened[0].data,
+    });
+    expect(getDb().prepare("SELECT id FROM pos_sessions").all()).toEqual([{ id: opened[0].data.id }]);
+    expect(queue().map((row) => row.record_id)).toEqual([opened[0].data.id]);
+  });
+
   it("refuses to close a session it does not hold", async () => {
     const reply = await till.invoke("closeSession", "nope", { closing_balance: 0, cash_in: 0, cash_out: 0 });
     expect(reply).toEqual({ success: false, error: "Session not found" });
@@ -201,6 +226,8 @@ describe("a failing outbox write", () => {
     ["a cash movement", async (id: string) => till.invoke("recordCashMovement", id, "in", 75)],
   ])("leaves no trace of %s", async (_case, act) => {
     const session = await start();
+    // A start needs the drawer free: the session before it is closed.
+    if (_case === "a start") getDb().prepare("UPDATE pos_sessions SET status = 'Closed'").run();
     const before = getDb().prepare("SELECT * FROM pos_sessions ORDER BY id").all();
     getDb().exec(QUEUE_FAILS);
     const reply = await act(session.id);

@@ -40,22 +40,31 @@ function nextSessionNumber(db: Database): string {
   return nextNumber(db, SESSION_NUMBERS, shopPrefix(db, "session_prefix", FALLBACK_SESSION_PREFIX));
 }
 
-/** The open session, or null. The screens keep one open at a time; should two be, the newest wins. */
-export function getActiveSession(): PosSession | null {
-  const row = prepared(
-    getDb(),
+function openSession(db: Database): PosSession | undefined {
+  return prepared(
+    db,
     "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC LIMIT 1",
   ).get(OPEN) as PosSession | undefined;
-  return row ?? null;
 }
 
-/** Open a session and queue it for the back office; the row and its outbox row commit together. */
+/** The open session, or null. A start is refused while one is open; in a store from before that, the newest wins. */
+export function getActiveSession(): PosSession | null {
+  return openSession(getDb()) ?? null;
+}
+
+/**
+ * Open a session and queue it for the back office; the row and its outbox row commit together.
+ * Only one session is open at a time: a start while one is open is refused and hands the open one
+ * back, so a second counter or a double press takes that session instead of opening another.
+ */
 export function startSession(request?: SessionStartRequest | null): PosSession {
   const req = request ?? ({} as Partial<SessionStartRequest>);
   const db = getDb();
   const id = randomUUID();
   const startedAt = nowIso();
   return db.transaction(() => {
+    const open = openSession(db);
+    if (open) refuse("A cash session is already open", { data: open });
     prepared(
       db,
       `INSERT INTO pos_sessions (id, session_number, register, opened_by, opened_at, status,
@@ -80,7 +89,8 @@ export function startSession(request?: SessionStartRequest | null): PosSession {
 
 /**
  * Close a session with the counted cash. The totals the close carries replace the running ones:
- * the cashier's count is what the back office keeps.
+ * the cashier's count is what the back office keeps. A session closes once: a second close (a
+ * double press, a stale screen) would overwrite the first count and queue a second close.
  */
 export function closeSession(id: unknown, request?: SessionCloseRequest | null): PosSession {
   const req = request ?? ({} as Partial<SessionCloseRequest>);
@@ -89,7 +99,11 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
   const list = req.denomination_data ?? null;
   const closedBy = textOrNull(req.closed_by) as string | null;
   return db.transaction(() => {
-    const info = prepared(
+    const session = readSession(db, id);
+    // An unknown id must not answer success and queue a close the back office cannot place.
+    if (!session) refuse("Session not found");
+    if (session.status !== OPEN) refuse("That session is already closed");
+    prepared(
       db,
       `UPDATE pos_sessions SET status = 'Closed', closed_at = ?, closing_balance = ?, cash_in = ?,
          cash_out = ?, closed_by = ?, denomination_data = ?, updated_at = ?
@@ -102,10 +116,8 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
       closedBy,
       list === null ? null : JSON.stringify(list),
       closedAt,
-      id ?? null,
+      session.id,
     );
-    // An unknown id must not answer success and queue a close the back office cannot place.
-    if (info.changes === 0) refuse("Session not found");
     const patch: SessionClosePatch = {
       closing_balance: orNull(req.closing_balance) as number,
       cash_in: orNull(req.cash_in) as number,
@@ -113,8 +125,8 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
       closed_by: closedBy,
       denomination_data: list ?? [],
     };
-    enqueue(db, "pos_sessions", String(id), "UPDATE", patch, closedAt);
-    return readSession(db, id) as PosSession;
+    enqueue(db, "pos_sessions", session.id, "UPDATE", patch, closedAt);
+    return readSession(db, session.id) as PosSession;
   })();
 }
 
