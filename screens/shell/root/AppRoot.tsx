@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import "../../styles/shell.css";
 import { peekBridge } from "../bridge.js";
+import { MessageBoxProvider } from "../dialogs/MessageBoxProvider.js";
 import { I18nProvider } from "../i18n/I18nProvider.js";
 import { LockProvider } from "../lock/LockProvider.js";
 import { readBusinessType } from "../services/businessType.js";
@@ -77,22 +78,24 @@ export function AppRoot() {
   return (
     <ThemeProvider>
       <I18nProvider>
-        <UserProvider>
-          <LockProvider armed={view !== "setup"}>
-            <div className="app-column" data-testid="app-root" data-view={view} data-setup-completed={String(view !== "setup")}>
-              {revoked && view !== "setup" && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
-              <AppShell
-                view={view}
-                tab={tab}
-                businessType={businessType}
-                onSettingsClick={onSettingsClick}
-                onTabChange={onTabChange}
-                onSetupComplete={onSetupComplete}
-                onBackToPos={onBackToPos}
-              />
-            </div>
-          </LockProvider>
-        </UserProvider>
+        <MessageBoxProvider>
+          <UserProvider>
+            <LockProvider armed={view !== "setup"}>
+              <div className="app-column" data-testid="app-root" data-view={view} data-setup-completed={String(view !== "setup")}>
+                {revoked && view !== "setup" && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
+                <AppShell
+                  view={view}
+                  tab={tab}
+                  businessType={businessType}
+                  onSettingsClick={onSettingsClick}
+                  onTabChange={onTabChange}
+                  onSetupComplete={onSetupComplete}
+                  onBackToPos={onBackToPos}
+                />
+              </div>
+            </LockProvider>
+          </UserProvider>
+        </MessageBoxProvider>
       </I18nProvider>
     </ThemeProvider>
   );
