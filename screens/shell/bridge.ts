@@ -10,6 +10,12 @@ import type { openCashDrawer } from "../../print/printer/drawer.js";
 import type { printReceipt, testPrint } from "../../print/printer/html-requests.js";
 import type { testKotAndDrawer } from "../../print/printer/ticket-requests.js";
 import type { openBackOffice, tillDisconnect, tillExportUnsent, tillPushNow, tillRecheck, tillStatus } from "../../backend/sync/till.js";
+import type { createCustomer, getAllCustomers, getCustomerById } from "../../backend/retail/customers.js";
+import type { getAllItems, getItemById, searchItems } from "../../backend/retail/items.js";
+import type { getAllBinLocations, getBinLocationsForItem } from "../../backend/retail/bins.js";
+import type { createInvoiceRequest, getAllInvoices, getInvoiceById, getInvoicesBySession } from "../../backend/retail/invoices.js";
+import type * as sessions from "../../backend/retail/sessions.js";
+import type { getOrgSettings } from "../../backend/core/org-settings.js";
 
 type AnyRequest = (...args: any[]) => Promise<unknown>;
 type Handler = (...args: any[]) => unknown;
@@ -49,6 +55,28 @@ export interface KnownRequests {
   testPrint: Handled<typeof testPrint>;
   testKotAndDrawer: Handled<typeof testKotAndDrawer>;
   openCashDrawer: Handled<typeof openCashDrawer>;
+  getAllCustomers: Replied<typeof getAllCustomers>;
+  getCustomerById: Replied<typeof getCustomerById>;
+  createCustomer: Replied<typeof createCustomer>;
+  searchItems: Replied<typeof searchItems>;
+  getAllItems: Replied<typeof getAllItems>;
+  getItemById: Replied<typeof getItemById>;
+  getBinLocationsForItem: Replied<typeof getBinLocationsForItem>;
+  getAllBinLocations: Replied<typeof getAllBinLocations>;
+  createInvoice: Handled<typeof createInvoiceRequest>;
+  getAllInvoices: Replied<typeof getAllInvoices>;
+  getInvoiceById: Replied<typeof getInvoiceById>;
+  getInvoicesBySession: Replied<typeof getInvoicesBySession>;
+  getActiveSession: Replied<typeof sessions.getActiveSession>;
+  startSession: Replied<typeof sessions.startSession>;
+  closeSession: Replied<typeof sessions.closeSession>;
+  getAllSessions: Replied<typeof sessions.getAllSessions>;
+  getSessionById: Replied<typeof sessions.getSessionById>;
+  updateSessionSales: Replied<typeof sessions.updateSessionSales>;
+  recordCashMovement: Replied<typeof sessions.recordCashMovement>;
+  getCashPosition: Replied<typeof sessions.getCashPosition>;
+  generateSessionNumber: Replied<typeof sessions.generateSessionNumber>;
+  getOrgSettings: Replied<typeof getOrgSettings>;
 }
 
 export type Unsubscribe = () => void;
