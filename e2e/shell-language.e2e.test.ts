@@ -2,15 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messageText } from "../catalogue/index.js";
 import { MAIN_TABS } from "../screens/shell/root/tabs.js";
 import { startTill, type Till } from "../test-support/harness.js";
-import { ensureScreensBuilt, reloadRoot, setSettings, tabLabels } from "./shell-support.js";
+import { startScreenTill } from "../test-support/screen-tills.js";
+import { reloadRoot, tabLabels } from "./shell-support.js";
 
 let till: Till;
 
 beforeAll(async () => {
-  await ensureScreensBuilt();
-  till = await startTill({ shell: "headless" });
   // No staff: the lock never engages, so the tabs are reachable at once.
-  await setSettings(till, { setup_completed: "true", business_type: "both", cloud_mode: "online" });
+  ({ till } = await startScreenTill({ settings: { business_type: "both", cloud_mode: "online" } }));
 });
 
 afterAll(async () => {

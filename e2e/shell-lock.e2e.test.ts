@@ -1,46 +1,24 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTill, type Till } from "../test-support/harness.js";
-import { DEMO_PIN, enterPin, ensureScreensBuilt, lockCover, pinField, reloadRoot, setSettings } from "./shell-support.js";
+import {
+  DEMO_PIN, callTestHook, enterPin, lockCover, pinField, startScreenTill, type ScreenTill,
+} from "../test-support/screen-tills.js";
 
-let till: Till;
+let till: ScreenTill;
 let page: Page;
 
 beforeAll(async () => {
-  await ensureScreensBuilt();
-  till = await startTill({ shell: "headless" });
-  page = till.page!;
-  await setSettings(till, { setup_completed: "true", business_type: "both", lock_timeout_minutes: "1" });
-  // The page's own clock, so a minute of inactivity passes at once.
-  await page.clock.install();
-  await reloadRoot(page);
+  till = await startScreenTill({
+    settings: { business_type: "both", lock_timeout_minutes: "1" },
+    // The page's own clock, so a minute of inactivity passes at once.
+    beforeLoad: (p) => p.clock.install(),
+  });
+  page = till.page;
 });
 
 afterAll(async () => {
   await till?.stop();
 });
-
-/**
- * Notes a completed sale the way the sale screens do, through the lock's recordTransaction, found on
- * the lock context the rendered tree carries.
- */
-async function recordSale(): Promise<void> {
-  const called = await page.evaluate(() => {
-    const el = document.querySelector("[data-testid=app-root]") as (Element & Record<string, any>) | null;
-    const key = el && Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    let fiber = key ? el[key] : null;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value;
-      if (value && typeof value.recordTransaction === "function" && "canLock" in value) {
-        value.recordTransaction();
-        return true;
-      }
-      fiber = fiber.return;
-    }
-    return false;
-  });
-  if (!called) throw new Error("no lock context on the page");
-}
 
 async function busyWithoutSelling(seconds: number): Promise<void> {
   for (let s = 0; s < seconds; s += 10) {
@@ -72,7 +50,8 @@ describe("till lock in the built till", () => {
     await enterPin(page, DEMO_PIN);
     await lockCover(page).waitFor({ state: "detached" });
     await busyWithoutSelling(50);
-    await recordSale();
+    // A completed sale, noted the way the sale screens do.
+    await callTestHook(page, "recordTransaction");
     // The check at 60 s finds the sale 10 s old; the one at 90 s 40 s old.
     await busyWithoutSelling(40);
     expect(await lockCover(page).count()).toBe(0);

@@ -64,7 +64,7 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
       userDataDir,
       shell: options.shell ?? "none",
       env: { TILL_BROWSER: process.env.TILL_BROWSER, ...options.env },
-      startup: options.areas ? { areas: options.areas } : undefined,
+      startup: { testHooks: true, ...(options.areas ? { areas: options.areas } : {}) },
       onQuit: () => void till.stop(),
     });
   } catch (err) {

@@ -17,6 +17,8 @@ export interface StartupOptions {
   setWindow: (win: MainWindow | null) => void;
   /** The request areas to register (tests pass their own table). */
   areas?: AreaEntry[];
+  /** Test runs only: the window's page offers the screens' test hooks. */
+  testHooks?: boolean;
 }
 
 function openDatabaseAtStartup(): void {
@@ -60,6 +62,7 @@ export async function openMainWindow(app: App, options: StartupOptions): Promise
     screensDir: SCREENS_DIR,
     // The page asks while it loads, before the window is handed back: name the caller from the binding.
     invoke: (name: string, args: unknown[], page: unknown) => app.invoke(name, args, { page }),
+    testHooks: options.testHooks,
   });
   options.setWindow(win);
   setWindowDelivery((name, payload) => win.sendNotice(name, payload));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { expectOutbox } from "../../test-support/outbox.js";
 import { addCustomer } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
@@ -79,16 +80,7 @@ describe("createCustomer", () => {
       updated_at: "2026-12-30T10:15:00.000Z",
     });
     expect(customer.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const rows = getDb().prepare("SELECT * FROM _sync_queue").all() as Record<string, any>[];
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({
-      table_name: "customers",
-      record_id: customer.id,
-      operation: "INSERT",
-      status: "pending",
-      created_at: customer.created_at,
-    });
-    expect(JSON.parse(rows[0].payload)).toEqual(customer);
+    expectOutbox(getDb(), [{ table: "customers", record: customer }]);
   });
 
   it.each([

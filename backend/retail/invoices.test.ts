@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { expectOutbox, outboxRows } from "../../test-support/outbox.js";
 import { invoicePayload, keepShopRecord, payloadLine, seedTwoItemShop, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
@@ -152,19 +153,11 @@ describe("createInvoice", () => {
       { bin: "bin-a2", item: "item-pen", quantity: 1 },
     ]);
 
-    const rows = db.prepare("SELECT * FROM _sync_queue").all() as Record<string, unknown>[];
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({
-      table_name: "invoices",
-      record_id: record.id,
-      operation: "INSERT",
-      status: "pending",
-      created_at: record.created_at,
-    });
-    expect(JSON.parse(rows[0].payload as string)).toEqual(record);
+    expectOutbox(db, [{ table: "invoices", record }]);
     // Nothing the till does not keep reaches the back office.
+    const sent = JSON.stringify(outboxRows(db)[0].payload);
     const ignored = [payload.invoice_number, "REF-77", "SKU: X", "29ABCDE1234F1Z5", '"tax_amount"', '"due_date"', '"subject"'];
-    for (const text of ignored) expect(rows[0].payload).not.toContain(text);
+    for (const text of ignored) expect(sent).not.toContain(text);
 
     const stored = await till.invoke("getInvoiceById", record.id);
     expect(stored.data.items.map((l: { bin_allocations: unknown[] }) => l.bin_allocations.length)).toEqual([2, 1]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { expectOutbox, outboxRows } from "../../test-support/outbox.js";
 import { addFoodOrder, keepShopRecord, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
@@ -29,15 +30,7 @@ beforeEach(() => {
   tickingClock();
 });
 
-function queue(): { table_name: string; record_id: string; operation: string; payload: unknown; created_at: string }[] {
-  return (getDb().prepare("SELECT * FROM _sync_queue ORDER BY id").all() as Record<string, any>[]).map((row) => ({
-    table_name: row.table_name,
-    record_id: row.record_id,
-    operation: row.operation,
-    payload: JSON.parse(row.payload),
-    created_at: row.created_at,
-  }));
-}
+const queue = () => outboxRows(getDb());
 
 async function start(request: object = START) {
   const reply = await till.invoke("startSession", request);
@@ -91,9 +84,7 @@ describe("session lifecycle", () => {
       opened_at: "2026-12-30T09:00:00.000Z",
       created_at: "2026-12-30T09:00:00.000Z",
     });
-    expect(queue()).toEqual([
-      { table_name: "pos_sessions", record_id: session.id, operation: "INSERT", payload: session, created_at: session.opened_at },
-    ]);
+    expectOutbox(getDb(), [{ table: "pos_sessions", record: session }]);
     expect(await till.invoke("getActiveSession")).toEqual({ success: true, data: session });
   });
 

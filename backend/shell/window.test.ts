@@ -72,9 +72,13 @@ describe("the bridge object", () => {
       frozen: Object.isFrozen(posBridge),
       replaced: (() => { try { posBridge.getAppVersion = null; } catch (e) {} return typeof posBridge.getAppVersion; })(),
       binding: typeof window.__tillInvoke,
+      testHooks: typeof window.__tillTestHooks,
     })`);
     expect(BRIDGE_METHODS).toHaveLength(94);
-    expect(shape).toEqual({ names: [...BRIDGE_METHODS], allFunctions: true, frozen: true, replaced: "function", binding: "undefined" });
+    // Outside a test run the page offers no test hooks.
+    expect(shape).toEqual({
+      names: [...BRIDGE_METHODS], allFunctions: true, frozen: true, replaced: "function", binding: "undefined", testHooks: "undefined",
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from "playwright-core";
 import { REQUESTS } from "../../shared/ipc-contract.js";
+import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
 import { decodeWire, encodeWire } from "../../shared/wire-codec.js";
 import { tillEnv } from "../core/env.js";
 import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
@@ -32,6 +33,8 @@ export interface MainWindowOptions {
   screensDir: string;
   /** The request boundary; `page` is the page the request came from. */
   invoke: (name: string, args: unknown[], page: Page) => Promise<unknown>;
+  /** Test runs only: give the page the empty table the screens offer their test hooks in. */
+  testHooks?: boolean;
 }
 
 const WINDOW_SIZE = { width: 1400, height: 900 };
@@ -157,6 +160,9 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
       return encodeWire(reply);
     });
     await context.addInitScript({ content: buildBridgeScript() });
+    if (opts.testHooks) {
+      await context.addInitScript({ content: `globalThis[${JSON.stringify(TEST_HOOKS_GLOBAL)}] = {};` });
+    }
     await context.route("**/*", async (route) => {
       let url: URL;
       try {

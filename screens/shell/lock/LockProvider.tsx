@@ -6,6 +6,7 @@ import { useLockTimeout } from "../services/useLockTimeout.js";
 import { trackAction } from "../telemetry/actions.js";
 import { SCREEN_LAYER } from "../telemetry/screenStack.js";
 import { useScreen } from "../telemetry/useScreen.js";
+import { useTestHook } from "../testHooks.js";
 import { LockContext, type LockContextValue } from "./LockContext.js";
 import { LockScreen } from "./LockScreen.js";
 import { idleExpired, INACTIVITY_CHECK_MS, reconcileOperator, rosterView } from "./lockLogic.js";
@@ -95,6 +96,7 @@ export function LockProvider({ children, armed = true }: LockProviderProps) {
   const recordTransaction = useCallback(() => {
     lastActivity.current = Date.now();
   }, []);
+  useTestHook("recordTransaction", recordTransaction);
 
   const onUnlocked = useCallback((record: StaffRecord) => {
     trackAction("unlock");
