@@ -29,6 +29,7 @@ import { currentBusinessDate } from "./business-day.js";
 import { nextOrderNumber, nextToken, normalizeChannel } from "./numbering.js";
 import { expandRecipe, hasRecipeRows, moveMenuItemStock, moveStock, recipeCost } from "./stock.js";
 import { prepared } from "../core/statements.js";
+import { AMOUNT_LIMIT_ERROR, MAX_LINE_QUANTITY, beyondAmount } from "../core/counter-limits.js";
 
 interface PricedMenuItem {
   id: string;
@@ -139,9 +140,12 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
     const item = lookupMenuItem(db, line.menu_item_id);
     if (!item) throw new Error(`Unknown menu item ${String(line.menu_item_id)}`);
     const quantity = Number(line.quantity);
-    if (!Number.isFinite(quantity) || quantity <= 0) throw new Error(`Invalid quantity for ${item.name}`);
+    if (!Number.isFinite(quantity) || quantity <= 0 || quantity > MAX_LINE_QUANTITY) {
+      throw new Error(`Invalid quantity for ${item.name}`);
+    }
     const priced = resolveLinePrice(item, channel, line, allowed, item.name);
     const total = round2(priced.price * quantity);
+    if (beyondAmount(priced.price * quantity)) throw new Error(AMOUNT_LIMIT_ERROR);
     const needs = expandRecipe(db, item.id);
     const cost = hasRecipeRows(db, item.id) ? recipeCost(needs) : (item.cost_price ?? 0);
     const out: FoodOrderLine = {
@@ -185,6 +189,9 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
   const aggregator = isAggregatorChannel(channel);
   const platformDiscount = aggregator ? Math.max(0, toMoney(payload.platform_discount)) : 0;
   const platformRef = aggregator ? cleanPlatformOrderRef(payload.platform_order_ref) : null;
+  // toMoney turns what is not a number into 0, but a finite figure past the limit would round to
+  // Infinity and be stored so.
+  if ([discount, packaging, platformFee, platformDiscount, subtotal].some(beyondAmount)) throw new Error(AMOUNT_LIMIT_ERROR);
   const money = orderMoney({ subtotal: round2(subtotal), packaging, discount, platformDiscount, platformFee });
   if (platformDiscount > 0 && money.customerPays < 0) {
     throw new Error("The platform discount is more than the order total");

@@ -6,6 +6,8 @@ import type {
   InvoicePayloadLine,
   InvoiceRecord,
 } from "../../shared/types/retail.js";
+import { refuse } from "../core/registry.js";
+import { checkAmount, checkQuantity } from "../core/counter-limits.js";
 import { orNull, textOrNull } from "./store.js";
 
 // Shapes the sale screen's payload into the record the till stores, replies with and posts to the
@@ -41,6 +43,24 @@ function lineRecord(line: InvoicePayloadLine, invoiceId: string): InvoiceLineRec
     hsn_code: textOrNull(line.hsn_code) as string | null,
     bin_allocations: allocationsOf(line, id),
   };
+}
+
+/**
+ * Refuse a bill the counter could not have rung up: one without lines, or with a quantity or amount
+ * past what a sale holds (which would also move stock by that much).
+ */
+export function checkInvoicePayload(payload: InvoicePayload): void {
+  if (!Array.isArray(payload.items)) return;
+  if (payload.items.length === 0) refuse("A bill needs at least one line");
+  for (const line of payload.items) {
+    checkQuantity(line?.quantity);
+    checkAmount(line?.rate);
+    checkAmount(line?.amount);
+    if (Array.isArray(line?.bin_allocations)) for (const pick of line.bin_allocations) checkQuantity(pick?.quantity);
+  }
+  for (const amount of [payload.subtotal, payload.total_amount, payload.amount_paid, payload.balance_due, payload.discount_value]) {
+    checkAmount(amount);
+  }
 }
 
 export function buildInvoiceRecord(payload: InvoicePayload, invoiceNumber: string, createdAt: string): InvoiceRecord {

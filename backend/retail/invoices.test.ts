@@ -201,6 +201,33 @@ describe("createInvoice", () => {
     expect(await nextNumber()).toBe("INV-001");
   });
 
+  it.each([
+    ["a bill without lines", invoicePayload([]), "A bill needs at least one line"],
+    ["a quantity past the counter", invoicePayload([payloadLine({ item_id: "item-pen", quantity: 10000 })]), "A quantity must be a number no larger than 9,999"],
+    ["a quantity that overflows", invoicePayload([payloadLine({ item_id: "item-pen", quantity: 1e307, rate: 1 })]), "A quantity must be a number no larger than 9,999"],
+    ["a quantity that is text", invoicePayload([payloadLine({ item_id: "item-pen", quantity: "1e400" as never, rate: 1, amount: 1 })]), "A quantity must be a number no larger than 9,999"],
+    ["a bin pick past the counter", invoicePayload([payloadLine({ item_id: "item-pen", quantity: 1, bin_allocations: [{ bin_location_id: "bin-a1", quantity: 1e6 }] })]), "A quantity must be a number no larger than 9,999"],
+    ["a rate past a crore", invoicePayload([payloadLine({ item_id: "item-pen", quantity: 1, rate: 1e308 })]), "An amount must be a number no larger than ₹1,00,00,000"],
+    ["a discount past a crore", invoicePayload([payloadLine({ item_id: "item-pen", quantity: 1 })], { discount_value: -1e308 }), "An amount must be a number no larger than ₹1,00,00,000"],
+  ])("refuses %s and stores nothing", async (_case, payload, error) => {
+    const db = getDb();
+    seedTwoItemShop(db);
+    const stockBefore = db.prepare("SELECT * FROM bin_stock ORDER BY bin_location_id, item_id").all();
+    const itemsBefore = db.prepare("SELECT * FROM items ORDER BY id").all();
+    expect(await till.invoke("createInvoice", payload)).toEqual({ success: false, error });
+    for (const table of ["invoices", "invoice_items", "invoice_item_bin_allocations", "_sync_queue"]) {
+      expect(count(table), table).toBe(0);
+    }
+    expect(db.prepare("SELECT * FROM bin_stock ORDER BY bin_location_id, item_id").all()).toEqual(stockBefore);
+    expect(db.prepare("SELECT * FROM items ORDER BY id").all()).toEqual(itemsBefore);
+  });
+
+  it("sells 9,999 of a line for up to a crore", async () => {
+    const reply = await till.invoke("createInvoice", invoicePayload([payloadLine({ item_id: "item-none", quantity: 9999, rate: 1000 })]));
+    expect(reply.success, reply.error).toBe(true);
+    expect(reply.data.items[0]).toMatchObject({ quantity: 9999, amount: 9999000 });
+  });
+
   it("refuses while the till is revoked, stores nothing and keeps the sequence", async () => {
     const db = getDb();
     seedTwoItemShop(db);

@@ -16,7 +16,7 @@ import type {
   InvoiceRow,
   InvoiceWithItems,
 } from "../../shared/types/retail.js";
-import { buildInvoiceRecord } from "./invoice-record.js";
+import { buildInvoiceRecord, checkInvoicePayload } from "./invoice-record.js";
 import { FALLBACK_INVOICE_PREFIX, INVOICE_NUMBERS, nextNumber, shopPrefix } from "./numbering.js";
 import { prepared } from "./store.js";
 
@@ -101,6 +101,7 @@ function invoiceWriter(db: Database): (payload: InvoicePayload) => InvoiceRecord
 /** Number, store and queue one invoice; any failure leaves no trace, stock included. */
 export function createInvoice(db: Database, payload: InvoicePayload): InvoiceRecord {
   if (!payload || typeof payload !== "object") throw new Error("No invoice to create");
+  checkInvoicePayload(payload);
   return invoiceWriter(db)(payload);
 }
 
