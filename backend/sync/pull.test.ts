@@ -84,6 +84,25 @@ describe("master-data pull", () => {
     expect(one(t, "SELECT item_name FROM items WHERE id = 'item-late'")).toEqual({ item_name: "Late edit" });
   });
 
+  it.each([
+    ["a Wi-Fi sign-in page", "<html><body>Sign in to CafeNet</body></html>"],
+    ["a body cut off on the way", '{"success":true,"data":{"data":[{"id":"item-rice","unit_pr'],
+    ["a bare JSON list", []],
+  ])("fails the items list on %s and keeps the watermark, so the next pull sees the change", async (_case, body) => {
+    t = await startShopTill();
+    await pullFromCloud();
+    const watermark = setting(t.db, "last_item_pull");
+    await new Promise((r) => setTimeout(r, 5));
+    Object.assign(t.office.shop.items[0], { unit_price: 430, updated_at: new Date().toISOString() });
+    t.office.script("GET /items", { status: 200, body });
+    const result = await pullFromCloud();
+    expect(result.errors).toEqual(["Items pull failed: The answer did not come from the back office (not its JSON reply)"]);
+    expect(setting(t.db, "last_item_pull")).toBe(watermark);
+    expect(one(t, "SELECT unit_price FROM items WHERE id = 'item-rice'")).toEqual({ unit_price: 420 });
+    expect((await pullFromCloud()).success).toBe(true);
+    expect(one(t, "SELECT unit_price FROM items WHERE id = 'item-rice'")).toEqual({ unit_price: 430 });
+  });
+
   it("skips the retail lists of a food shop, also when this very pull makes it one", async () => {
     t = await startShopTill();
     t.office.shop.org!.business_type = "food";

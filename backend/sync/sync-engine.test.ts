@@ -94,6 +94,18 @@ describe("outbox push", () => {
     expect(queueRows(t.db)[0]).toMatchObject({ status: "pending", retry_count: 1 });
   });
 
+  it("keeps a row whose 200 answer is not the back office's reply, and sends it again", async () => {
+    t = await startShopTill();
+    enqueue(t.db, "invoices", "inv-1", "INSERT", { id: "inv-1", total_amount: 420 });
+    t.office.script("POST /invoices", { status: 200, body: "<html>Sign in to CafeNet</html>" });
+    const result = await pushToCloud();
+    expect(result).toMatchObject({ success: false, pushed: 0, errors: ["invoices/inv-1: The answer did not come from the back office (not its JSON reply)"] });
+    expect(queueRows(t.db)[0]).toMatchObject({ status: "pending", retry_count: 1 });
+    passWaits(t);
+    expect((await pushToCloud()).pushed).toBe(1);
+    expect(t.office.pushed().map((p) => p.id)).toEqual(["inv-1"]);
+  });
+
   it("posts a food order again after a lost acknowledgement, and ends with one copy synced", async () => {
     t = await startShopTill();
     enqueue(t.db, "food_orders", "fo-7", "INSERT", { id: "fo-7", total: 99 });

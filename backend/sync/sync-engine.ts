@@ -17,6 +17,7 @@ import {
 import { recordRevoked } from "./revocation.js";
 import { applyServerShopSettings } from "./shop-settings.js";
 import { applyStaffRoster } from "./staff-roster.js";
+import { envelopeData } from "./envelope.js";
 import { readSetting, stampSetting, writeSetting } from "./store-settings.js";
 import { getPending, markFailed, markSynced, PUSH_BATCH, type QueueRow } from "./sync-queue.js";
 
@@ -142,7 +143,7 @@ async function pushPass(): Promise<SyncResult> {
       continue;
     }
     try {
-      await client.post(path, payload);
+      envelopeData((await client.post(path, payload)).data);
     } catch (err) {
       if (isRevokedError(err)) {
         recordRevoked();
@@ -181,7 +182,7 @@ export function emptyCounts(): PullCounts {
 }
 
 function dataOf(body: unknown): unknown {
-  return body && typeof body === "object" ? (body as Rec).data : undefined;
+  return envelopeData(body);
 }
 
 /** The list of an answer: missing counts as empty; items and customers may nest it in `data.data`. */
