@@ -96,3 +96,36 @@ describe("fake back office", () => {
     await new Promise((r) => child.on("exit", r));
   }, 20_000);
 });
+
+describe("fake help desk", () => {
+  const upload = (type: string, size: number) => {
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array(size).fill(9)], { type }), "shot one.png");
+    return fetch(`${office!.url}/support/attachments`, { method: "POST", body: form, headers: { authorization: `Bearer ${SHOP_TILL_CODE}` } });
+  };
+
+  it.each([
+    ["a picture", "image/png", 1000, 200],
+    ["another type", "application/pdf", 1000, 415],
+    ["a form above 6 MiB", "image/png", 6 * 1024 * 1024 + 1, 413],
+  ])("takes an upload of %s with its own answer", async (_case, type, size, status) => {
+    office = await startBackOffice();
+    expect((await upload(type, size)).status).toBe(status);
+    expect(office.support.uploads.length).toBe(status === 200 ? 1 : 0);
+  });
+
+  it("serves an upload back with its type and answers as a person", async () => {
+    office = await startBackOffice();
+    await upload("image/png", 12);
+    expect(office.support.uploads[0]).toMatchObject({ name: "shot one.png", type: "image/png" });
+    const file = await call("/support/attachments/att-1");
+    expect([file.headers.get("content-type"), (await file.arrayBuffer()).byteLength]).toEqual(["image/png", 12]);
+    const created = (await (await call("/support/tickets", { method: "POST", body: JSON.stringify({ topic: "printer", body: "hi", attachment_ids: ["att-1"] }) })).json()) as {
+      data: { ticket: { id: string; messages: { attachments: unknown[] }[] } };
+    };
+    expect(created.data.ticket.messages[0].attachments).toEqual([{ id: "att-1", url: `${office.url}/support/attachments/att-1`, kind: "image" }]);
+    office.support.answerAsPerson(created.data.ticket.id, "On it");
+    const summary = (await (await call("/support/summary")).json()) as { data: { unread: number } };
+    expect(summary.data.unread).toBe(1);
+  });
+});

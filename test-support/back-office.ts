@@ -10,6 +10,7 @@ import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { pathToFileURL } from "node:url";
 import { makeBigShop, makeShop, type ShopFixture } from "./fixtures/shop.js";
+import { createSupportDesk, type BinaryAnswer, type SupportDesk } from "./support-desk.js";
 
 export interface LoggedRequest {
   method: string;
@@ -74,6 +75,8 @@ export interface BackOffice {
   readonly telemetry: unknown[];
   /** Device registrations received: the name sent and the number given. */
   readonly registrations: { name: unknown; device_number: number }[];
+  /** The help desk: its tickets and uploads, its automatic answer, a person's answers, the call hours. */
+  readonly support: SupportDesk;
   /** Forget the log, pushes, telemetry and scripts (the shop and tokens stay). */
   resetLog(): void;
   close(): Promise<void>;
@@ -182,6 +185,10 @@ function bearer(headers: http.IncomingHttpHeaders): string | null {
   return auth.slice("Bearer ".length);
 }
 
+function isBinaryAnswer(body: unknown): body is BinaryAnswer {
+  return body !== null && typeof body === "object" && Buffer.isBuffer((body as BinaryAnswer).binary);
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -199,8 +206,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const pushes = new Map<string, PushedRecord>();
   const telemetry: unknown[] = [];
   const registrations: { name: unknown; device_number: number }[] = [];
-  const tickets: Record<string, unknown>[] = [];
-  const attachments = new Map<string, { type: string; bytes: Buffer }>();
+  const desk = createSupportDesk(() => origin);
   const sockets = new Set<Socket>();
   let origin = "";
 
@@ -240,6 +246,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     duplicates: () => [...pushes.values()].filter((p) => p.count > 1),
     telemetry,
     registrations,
+    support: desk,
     resetLog() {
       requests.length = 0;
       pushes.clear();
@@ -293,8 +300,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     return [200, { success: true, data }];
   }
 
-  function handle(m: Matched, req: LoggedRequest, token: string | null): [number, unknown] {
+  function handle(m: Matched, req: LoggedRequest, token: string | null, raw: Buffer): [number, unknown] {
     const shop = office.shop;
+    const deskAnswer = desk.handle(m.route, m.id, req.body, raw, req.headers, req.query);
+    if (deskAnswer) return deskAnswer;
     const body = (req.body ?? {}) as Record<string, unknown>;
     switch (m.route) {
       case "GET /health":
@@ -333,42 +342,6 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       case "POST /telemetry":
         if (Array.isArray(body.events)) telemetry.push(...body.events);
         return ok({ received: Array.isArray(body.events) ? body.events.length : 0 });
-      case "GET /support/tickets": {
-        const status = req.query.status ?? "open";
-        return ok(tickets.filter((t) => status === "all" || t.status === status));
-      }
-      case "POST /support/tickets": {
-        const id = `tk-${tickets.length + 1}`;
-        const ticket = {
-          id, number: 1000 + tickets.length + 1, topic: body.topic, status: "open", severity: "P3", unread: 0,
-          created_at: new Date().toISOString(), context: body.context,
-          messages: [{ id: `${id}-m1`, author_kind: "shop", author_name: null, body: body.body, created_at: new Date().toISOString(), attachments: body.attachment_ids ?? [] }],
-        };
-        tickets.push(ticket);
-        return ok({ ticket, messages: ticket.messages });
-      }
-      case "GET /support/tickets/{id}": {
-        const ticket = tickets.find((t) => t.id === m.id);
-        return ticket ? ok(ticket) : [404, { success: false, error: "Ticket not found" }];
-      }
-      case "POST /support/tickets/{id}/messages": {
-        const ticket = tickets.find((t) => t.id === m.id);
-        if (!ticket) return [404, { success: false, error: "Ticket not found" }];
-        const messages = ticket.messages as Record<string, unknown>[];
-        const message = { id: `${m.id}-m${messages.length + 1}`, author_kind: "shop", author_name: body.operator_name ?? null, body: body.body, created_at: new Date().toISOString(), attachments: body.attachment_ids ?? [] };
-        messages.push(message);
-        return ok(message);
-      }
-      case "POST /support/attachments": {
-        const id = `att-${attachments.size + 1}`;
-        const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        attachments.set(id, { type: "application/octet-stream", bytes: raw });
-        return ok({ id });
-      }
-      case "GET /support/summary":
-        return ok({ open: tickets.filter((t) => t.status === "open").length, unread: 0 });
-      case "GET /support/hours":
-        return ok({ calls_open: true, phone: "+91 80 4000 9999", hours: "09:00–21:00", now_ist: new Date().toISOString() });
       default:
         if (PUSH_ROUTES.has(m.route)) return storePush(m, req);
         void token;
@@ -466,11 +439,16 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     ) {
       [status, body] = [401, UNAUTHORISED_BODY];
     } else {
-      [status, body] = handle(matched, entry, token);
+      [status, body] = handle(matched, entry, token, raw);
     }
 
     if (step?.drop === "after") {
       req.socket.destroy();
+      return;
+    }
+    if (isBinaryAnswer(body)) {
+      res.writeHead(status, { "content-type": body.type, "content-length": body.binary.length });
+      res.end(body.binary);
       return;
     }
     if (Buffer.isBuffer(body)) {

@@ -14,6 +14,8 @@ export interface StartTillOptions {
   env?: Record<string, string | undefined>;
   /** Replace the request areas (to test how start-up treats a failing area). */
   areas?: AreaEntry[];
+  /** More browser flags, e.g. a fake microphone for voice notes. */
+  browserArgs?: string[];
 }
 
 export interface Till {
@@ -64,7 +66,7 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
       userDataDir,
       shell: options.shell ?? "none",
       env: { TILL_BROWSER: process.env.TILL_BROWSER, ...options.env },
-      startup: { testHooks: true, ...(options.areas ? { areas: options.areas } : {}) },
+      startup: { testHooks: true, areas: options.areas, browserArgs: options.browserArgs },
       onQuit: () => void till.stop(),
     });
   } catch (err) {

@@ -143,6 +143,42 @@ describe("the cached cloud client", () => {
     expect(accepted.status).toBe(500);
   });
 
+  it("keeps a bytes answer byte for byte", async () => {
+    setSetting("cloud_url", office.api);
+    const bytes = Buffer.from([0xff, 0xd8, 0x00, 0xc3, 0x28, 0x0a, 0x80]);
+    office.route((_r, res) => {
+      res.writeHead(200, { "Content-Type": "image/jpeg" });
+      res.end(bytes);
+    });
+    const answer = await getApiClient()!.get<Uint8Array>("/file", { responseType: "bytes", maxBytes: 7 });
+    expect(Buffer.from(answer.data).equals(bytes)).toBe(true);
+    expect(answer.headers.get("content-type")).toBe("image/jpeg");
+  });
+
+  it.each([
+    ["declares its length", true],
+    ["streams without a length", false],
+  ])("stops a bytes answer past its cap when it %s", async (_case, declared) => {
+    setSetting("cloud_url", office.api);
+    const chunk = Buffer.alloc(256 * 1024, 7);
+    let written = 0;
+    office.route((_r, res) => {
+      res.writeHead(200, declared ? { "Content-Length": String(64 * chunk.length) } : {});
+      const pump = () => {
+        while (written < 64 && !res.destroyed) {
+          written += 1;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    const err = await getApiClient()!.get("/big", { responseType: "bytes", maxBytes: 6 * 1024 * 1024 }).catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: "ERR_TOO_LARGE", status: undefined });
+    // The answer was cut off well before its 16 MiB end.
+    expect(written).toBeLessThan(64);
+  });
+
   it("sends the bearer only to the back office's own origin", async () => {
     const elsewhere = await loopback();
     servers.push(elsewhere);

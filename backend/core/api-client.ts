@@ -19,6 +19,10 @@ export interface ApiRequestOptions {
   validateStatus?: (status: number) => boolean;
   /** A request that brings its own cancellation keeps it instead of the client's shared one. */
   signal?: AbortSignal;
+  /** "bytes" keeps the answer as raw bytes (a Uint8Array) instead of reading it as JSON or text. */
+  responseType?: "json" | "bytes";
+  /** With "bytes": an answer longer than this fails, and is not read past it. */
+  maxBytes?: number;
 }
 
 export interface ApiResponse<T = unknown> {
@@ -108,6 +112,37 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
+/** The answer's bytes, refused as soon as they pass `maxBytes`, whatever length the answer declares. */
+async function readBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
+  const tooLarge = () => new ApiError(`answer larger than ${maxBytes} bytes`, "ERR_TOO_LARGE");
+  const declared = Number(res.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   private readonly base: URL;
@@ -178,8 +213,9 @@ export class ApiClient {
 
     let data: unknown;
     try {
-      data = await readBody(res);
-    } catch {
+      data = opts.responseType === "bytes" ? await readBytes(res, opts.maxBytes ?? Infinity) : await readBody(res);
+    } catch (err) {
+      if (err instanceof ApiError && !timeout.aborted) throw err;
       if (prepared.signal?.aborted) throw new ApiError("canceled", "ERR_CANCELED");
       throw new ApiError(timeout.aborted ? `timeout of ${timeoutMs}ms exceeded` : "Network Error", timeout.aborted ? "ETIMEDOUT" : "ERR_NETWORK");
     }

@@ -29,6 +29,7 @@ export const AREAS: AreaEntry[] = [
   { word: "food", load: () => import("../food/food.js"), fn: "registerFoodHandlers", required: true },
   { word: "app-settings", load: () => import("./settings.js"), fn: "registerAppSettingsHandlers", required: false },
   { word: "images", load: () => import("../food/image-cache.js"), fn: "registerImageHandlers", required: true },
+  { word: "support", load: () => import("../support/support.js"), fn: "registerSupportHandlers", required: true },
   { word: "reset", load: () => import("../sync/reset.js"), fn: "registerResetHandlers", required: true, withNotices: true },
   { word: "till", load: () => import("../sync/till.js"), fn: "registerTillHandlers", required: true, withNotices: true },
 ];

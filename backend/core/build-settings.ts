@@ -17,3 +17,9 @@ export const DEMO_PIN_HASH =
 
 /** The back office's web address, opened in the system browser from the lock screen. */
 export const BACK_OFFICE_WEB_URL = "https://office.tolvani.com";
+
+/** The support desk's telephone number: "+", the country code and the ten national digits. */
+export const SUPPORT_PHONE = "+918045679000";
+
+/** Where a shop downloads the till by hand when it cannot update itself. */
+export const DOWNLOAD_SITE = "https://www.tolvani.com/download";

@@ -19,6 +19,8 @@ export interface StartupOptions {
   areas?: AreaEntry[];
   /** Test runs only: the window's page offers the screens' test hooks. */
   testHooks?: boolean;
+  /** More browser flags for the window (tests add a fake microphone). */
+  browserArgs?: string[];
 }
 
 function openDatabaseAtStartup(): void {
@@ -49,7 +51,12 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
   // updater
   holdPushTimer(startAutoPush());
   startTelemetry();
-  // support outbox (not awaited, failures ignored)
+  startSupportOutbox();
+}
+
+/** The help desk's outbox passes; a failure to load or start them never stops the till. */
+function startSupportOutbox(): void {
+  inBackground(import("../support/support.js").then((support) => support.startSupport()));
 }
 
 export async function openMainWindow(app: App, options: StartupOptions): Promise<void> {
@@ -60,6 +67,7 @@ export async function openMainWindow(app: App, options: StartupOptions): Promise
     mode: options.mode,
     userDataDir: app.userDataDir,
     screensDir: SCREENS_DIR,
+    browserArgs: options.browserArgs,
     // The page asks while it loads, before the window is handed back: name the caller from the binding.
     invoke: (name: string, args: unknown[], page: unknown) => app.invoke(name, args, { page }),
     testHooks: options.testHooks,

@@ -8,6 +8,7 @@ import { setEnvOverrides } from "../core/env.js";
 import { setPictureHandler } from "./pictures.js";
 import { showSaveDialog } from "./os.js";
 import { createMainWindow, saveDialogsOf, type MainWindow } from "./window.js";
+import { jpegSize } from "../../test-support/jpeg.js";
 
 // A stand-in for the system's opener: it records the address it was given, so following an outside
 // link can be checked without starting a browser.
@@ -194,9 +195,28 @@ describe("window controls through the browser's window", () => {
     expect(bounds).toMatchObject({ windowState: "normal", width: 1400, height: 900 });
   });
 
-  it("captures the window as a JPEG", async () => {
-    const shot = await win.capture();
-    expect([...shot.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  it.each([
+    ["scales a wider window down to 1600 pixels", 2000, 1000, { width: 1600, height: 800 }],
+    ["keeps a narrower window as it is", 1400, 900, { width: 1400, height: 900 }],
+  ])("captures the page as a JPEG: %s", async (_case, width, height, expected) => {
+    const session = await win.page.context().newCDPSession(win.page);
+    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+    await session.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+    await session.detach();
+    for (let i = 0; i < 100 && (await win.page.evaluate(() => window.innerWidth)) !== width; i++) await new Promise((r) => setTimeout(r, 20));
+    const viewport = await win.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    const size = jpegSize(await win.capture());
+    expect(size.width).toBe(expected.width);
+    expect(size.height).toBe(Math.round((viewport.height * expected.width) / viewport.width));
+  });
+
+  it("lets the page use the microphone, and only the microphone", async () => {
+    const states = await win.page.evaluate(async () =>
+      Promise.all(
+        (["microphone", "camera", "geolocation"] as const).map(async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state),
+      ),
+    );
+    expect(states).toEqual(["granted", "denied", "denied"]);
   });
 });
 

@@ -35,9 +35,14 @@ export interface MainWindowOptions {
   invoke: (name: string, args: unknown[], page: Page) => Promise<unknown>;
   /** Test runs only: give the page the empty table the screens offer their test hooks in. */
   testHooks?: boolean;
+  /** More browser flags (tests add a fake microphone). */
+  browserArgs?: string[];
 }
 
 const WINDOW_SIZE = { width: 1400, height: 900 };
+/** Widest screen capture in image pixels; a wider window is scaled down to it. */
+export const MAX_CAPTURE_WIDTH = 1600;
+const CAPTURE_QUALITY = 80;
 const BACKGROUND = { r: 15, g: 23, b: 42, a: 1 }; // #0f172a
 // The till talks to its own back office itself; the browser has no business calling home.
 const QUIET_FLAGS = [
@@ -100,7 +105,12 @@ async function launch(opts: MainWindowOptions, profileDir: string): Promise<Brow
       ...browserLaunchTarget(found),
       headless: opts.mode === "headless",
       viewport: null,
-      args: [`--app=${APP_ORIGIN}/`, `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`, ...QUIET_FLAGS],
+      args: [
+        `--app=${APP_ORIGIN}/`,
+        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+        ...QUIET_FLAGS,
+        ...(opts.browserArgs ?? []),
+      ],
       ignoreDefaultArgs: ["--enable-automation", "--mute-audio"],
       // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
       chromiumSandbox: !(process.getuid?.() === 0),
@@ -135,6 +145,23 @@ async function refuseOutside(route: Route, url: URL, mainPage: () => Page | null
   await route.fulfill({ status: 204, body: "" });
 }
 
+/** The page as a JPEG, scaled so that the image is at most MAX_CAPTURE_WIDTH pixels wide. */
+async function captureJpeg(session: CDPSession, page: Page): Promise<Buffer> {
+  const metrics = (await session.send("Page.getLayoutMetrics")) as {
+    cssLayoutViewport: { clientWidth: number; clientHeight: number };
+  };
+  const { clientWidth: width, clientHeight: height } = metrics.cssLayoutViewport;
+  const ratio = (await page.evaluate(() => window.devicePixelRatio)) || 1;
+  // The image is CSS width × pixel ratio × scale wide.
+  const scale = Math.min(1, MAX_CAPTURE_WIDTH / (width * ratio));
+  const { data } = (await session.send("Page.captureScreenshot", {
+    format: "jpeg",
+    quality: CAPTURE_QUALITY,
+    clip: { x: 0, y: 0, width, height, scale },
+  })) as { data: string };
+  return Buffer.from(data, "base64");
+}
+
 export async function createMainWindow(opts: MainWindowOptions): Promise<MainWindow> {
   const context = await launch(opts, path.join(opts.userDataDir, "browser-profile"));
   let mainPage: Page | null = null;
@@ -149,6 +176,8 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
   });
 
   try {
+    // Voice notes need the microphone; nothing else is granted, and to no other origin.
+    await context.grantPermissions(["microphone"], { origin: APP_ORIGIN });
     await context.exposeBinding(INVOKE_BINDING, async (source, name: unknown, args: unknown) => {
       if (!isAppFrame(source.frame)) throw new Error("[Main] Requests are only taken from the till's own page");
       if (typeof name !== "string" || !Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
@@ -282,7 +311,10 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
       // A page that is reloading misses the notice, as any page without a subscription does.
       page.evaluate(script).catch(() => undefined);
     },
-    capture: () => page.screenshot({ type: "jpeg", quality: 80 }),
+    async capture() {
+      const { session } = await windowTarget();
+      return captureJpeg(session, page);
+    },
     onClosed(cb) {
       closedCallbacks.push(cb);
     },

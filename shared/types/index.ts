@@ -6,3 +6,4 @@ export * from "./settings.js";
 export * from "./staff.js";
 export * from "./telemetry.js";
 export * from "./sync.js";
+export * from "./support.js";
