@@ -40,6 +40,10 @@ export interface ScriptStep {
   revoke?: boolean;
   /** How many requests this step covers; default 1, Infinity for all. */
   times?: number;
+  /** Answer 200 with a JSON reply padded to this many bytes, written as the reader takes it. */
+  streamBytes?: number;
+  /** With `streamBytes`: send a Content-Length header (else the body goes chunked). */
+  declareLength?: boolean;
 }
 
 export interface PushedRecord {
@@ -77,6 +81,8 @@ export interface BackOffice {
   readonly registrations: { name: unknown; device_number: number }[];
   /** The help desk: its tickets and uploads, its automatic answer, a person's answers, the call hours. */
   readonly support: SupportDesk;
+  /** Bytes of the last streamed answer that were written before it ended or the reader hung up. */
+  readonly streamedBytes: number;
   /** Forget the log, pushes, telemetry and scripts (the shop and tokens stay). */
   resetLog(): void;
   close(): Promise<void>;
@@ -209,6 +215,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const desk = createSupportDesk(() => origin);
   const sockets = new Set<Socket>();
   let origin = "";
+  let streamedBytes = 0;
 
   const office: BackOffice = {
     get url() {
@@ -247,6 +254,9 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     telemetry,
     registrations,
     support: desk,
+    get streamedBytes() {
+      return streamedBytes;
+    },
     resetLog() {
       requests.length = 0;
       pushes.clear();
@@ -407,6 +417,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       return;
     }
 
+    if (step?.streamBytes !== undefined) {
+      await streamAnswer(res, step.streamBytes, Boolean(step.declareLength));
+      return;
+    }
+
     let status: number;
     let body: unknown;
     if (step?.status !== undefined) {
@@ -459,6 +474,29 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     const text = typeof body === "string" ? body : JSON.stringify(body);
     res.writeHead(status, { "content-type": typeof body === "string" ? "text/plain" : "application/json" });
     res.end(text);
+  }
+
+  /** A valid JSON reply of `size` bytes: whitespace, then an empty list, sent in 1 MB writes. */
+  async function streamAnswer(res: http.ServerResponse, size: number, declareLength: boolean): Promise<void> {
+    const tail = Buffer.from('{"success":true,"data":[]}');
+    const chunk = Buffer.alloc(1024 * 1024, " ");
+    res.writeHead(200, declareLength ? { "content-type": "application/json", "content-length": size } : { "content-type": "application/json" });
+    streamedBytes = 0;
+    let left = size - tail.length;
+    while (left > 0 && !res.destroyed) {
+      const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+      left -= piece.length;
+      streamedBytes += piece.length;
+      if (!res.write(piece)) {
+        await new Promise<void>((go) => {
+          res.once("drain", go);
+          res.once("close", go);
+        });
+      }
+    }
+    if (res.destroyed) return;
+    streamedBytes += tail.length;
+    res.end(tail);
   }
 
   server.on("connection", (s) => {

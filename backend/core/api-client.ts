@@ -1,5 +1,6 @@
 import { getDb } from "./db.js";
 import { isStopping, onStop } from "./lifecycle.js";
+import { readCapped } from "./capped-body.js";
 import { readCloudToken } from "./token-store.js";
 
 // The one HTTP client towards the back office. Built from cloud_url and the device token, cached
@@ -8,6 +9,12 @@ import { readCloudToken } from "./token-store.js";
 export const CLOUD_URL_KEY = "cloud_url";
 export const DEFAULT_TIMEOUT_MS = 15000;
 export const TEST_CONNECTION_TIMEOUT_MS = 10000;
+/**
+ * The largest answer the till reads. The biggest real list, a 50,000-item page, is about a third of
+ * it; past it a server is wrong, and reading on would only grow the till until it fails.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+export const ANSWER_TOO_LARGE_ERROR = "The answer from the back office is larger than 64 MB";
 
 export interface ApiRequestOptions {
   method?: string;
@@ -102,8 +109,10 @@ function isRawBody(body: unknown): boolean {
   );
 }
 
+const tooLarge = () => new ApiError(ANSWER_TOO_LARGE_ERROR, "ERR_ANSWER_TOO_LARGE");
+
 async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text();
+  const text = (await readCapped(res, MAX_ANSWER_BYTES, tooLarge)).toString("utf8");
   if (text === "") return null;
   try {
     return JSON.parse(text) as unknown;
@@ -112,35 +121,13 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-/** The answer's bytes, refused as soon as they pass `maxBytes`, whatever length the answer declares. */
+/** The answer's bytes, refused as soon as they pass `maxBytes` (and never past the till's ceiling). */
 async function readBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
-  const tooLarge = () => new ApiError(`answer larger than ${maxBytes} bytes`, "ERR_TOO_LARGE");
-  const declared = Number(res.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await res.body?.cancel().catch(() => undefined);
-    throw tooLarge();
-  }
-  if (!res.body) return new Uint8Array(0);
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out;
+  const bytes =
+    maxBytes >= MAX_ANSWER_BYTES
+      ? await readCapped(res, MAX_ANSWER_BYTES, tooLarge)
+      : await readCapped(res, maxBytes, () => new ApiError(`answer larger than ${maxBytes} bytes`, "ERR_TOO_LARGE"));
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 export class ApiClient {

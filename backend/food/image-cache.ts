@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { getDb } from "../core/db.js";
 import { inBackground, onStop } from "../core/lifecycle.js";
+import { readCapped } from "../core/capped-body.js";
 import { userDataPath } from "../core/paths.js";
 import { errorMessage, type Registry } from "../core/registry.js";
 import { setPictureHandler } from "../shell/pictures.js";
@@ -83,30 +84,6 @@ function listImageUrls(): string[] {
   return [...urls];
 }
 
-async function readCapped(response: Response): Promise<Buffer> {
-  const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > MAX_IMAGE_BYTES) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new Error(`picture larger than ${MAX_IMAGE_BYTES} bytes`);
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  if (response.body) {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > MAX_IMAGE_BYTES) {
-        await reader.cancel().catch(() => undefined);
-        throw new Error(`picture larger than ${MAX_IMAGE_BYTES} bytes`);
-      }
-      chunks.push(Buffer.from(value));
-    }
-  }
-  return Buffer.concat(chunks, size);
-}
-
 function describeFailure(err: unknown): string {
   if (err instanceof Error) {
     if (err.name === "TimeoutError") return `timed out after ${DOWNLOAD_TIMEOUT_MS} ms`;
@@ -125,7 +102,7 @@ async function downloadImage(url: string, target: string, stop: AbortSignal): Pr
     await response.body?.cancel().catch(() => undefined);
     throw new Error(`HTTP ${response.status}`);
   }
-  const bytes = await readCapped(response);
+  const bytes = await readCapped(response, MAX_IMAGE_BYTES, () => new Error(`picture larger than ${MAX_IMAGE_BYTES} bytes`));
   if (bytes.length === 0) throw new Error("empty response");
   // Written aside and moved into place, so a cache file is either whole or absent.
   const part = `${target}.${process.pid}.part`;

@@ -103,6 +103,19 @@ describe("master-data pull", () => {
     expect(one(t, "SELECT unit_price FROM items WHERE id = 'item-rice'")).toEqual({ unit_price: 430 });
   });
 
+  it.each([
+    ["sent chunked", false],
+    ["with its length declared", true],
+  ])("refuses a 640 MB answer %s without reading it whole, and the next pull works", async (_case, declareLength) => {
+    t = await startShopTill();
+    t.office.script("GET /items", { streamBytes: 640 * 1024 * 1024, declareLength });
+    const result = await pullFromCloud();
+    expect(result.errors).toEqual(["Items pull failed: The answer from the back office is larger than 64 MB"]);
+    expect(t.office.streamedBytes).toBeLessThan(160 * 1024 * 1024);
+    expect(setting(t.db, "last_item_pull")).toBeNull();
+    expect(await pullFromCloud()).toMatchObject({ success: true, counts: { items: 3 } });
+  });
+
   it("skips the retail lists of a food shop, also when this very pull makes it one", async () => {
     t = await startShopTill();
     t.office.shop.org!.business_type = "food";
