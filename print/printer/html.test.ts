@@ -1,8 +1,9 @@
+import net, { type AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDb } from "../../backend/core/db.js";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
-import { buildTestPageHtml } from "./html.js";
+import { buildTestPageHtml, setRenderTimeout } from "./html.js";
 
 const MM = 72 / 25.4;
 
@@ -105,12 +106,56 @@ describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
     expect(pdfTitle(pdf)).toBe("Printer Test Page");
   });
 
-  it("answers a page the browser cannot load with its reason and prints nothing", async () => {
-    // Beyond the browser's limit on an address's length, the inline document never loads.
-    const html = receipt("Huge").replace("</body>", `<p>${"x".repeat(3_000_000)}</p></body>`);
-    const reply = await till.invoke("printReceipt", { html });
-    expect(reply).toEqual({ success: false, error: expect.stringMatching(/^Failed to load receipt HTML: net::ERR_\w+ \(code: ERR_\w+\)$/) });
-    await queue.expectNoJob(500);
+  it("prints a 1.6 MB receipt, more than an inline address could carry", async () => {
+    // The shop's logo travels inside the receipt as data.
+    const rects = Array.from({ length: 24_000 }, (_, i) => `<rect x="${i % 200}" y="${Math.floor(i / 200)}" width="1" height="1" fill="#${(i * 2654435761).toString(16).slice(-6).padStart(6, "0")}"/>`).join("");
+    const logo = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120">${rects}</svg>`).toString("base64");
+    const html = receipt("Logo bill").replace("<h1>", `<img src="data:image/svg+xml;base64,${logo}" width="200"><h1>`);
+    expect(html.length).toBeGreaterThan(1_600_000);
+    expect(await till.invoke("printReceipt", { html })).toEqual({ success: true, message: "Receipt printed successfully" });
+    expect(pdfTitle(await queue.nextJob(30_000))).toBe("Logo bill");
+  });
+
+  it("gives up on a receipt that takes too long to draw, prints nothing, and the next receipt prints", async () => {
+    setRenderTimeout(1500);
+    try {
+      // One unbroken word this long takes the browser minutes to lay out.
+      const html = receipt("Word").replace("</body>", `<p>${"x".repeat(600_000)}</p></body>`);
+      expect(await till.invoke("printReceipt", { html })).toEqual({
+        success: false,
+        error: "Failed to load receipt HTML: the page took longer than 2 s to draw (code: ERR_TIMED_OUT)",
+      });
+      await queue.expectNoJob(500);
+    } finally {
+      setRenderTimeout(null);
+    }
+    expect((await till.invoke("printReceipt", { html: receipt("After") })).success).toBe(true);
+    expect(pdfTitle(await queue.nextJob(20_000))).toBe("After");
+  });
+
+  it("loads nothing but the receipt's own text", async () => {
+    let connections = 0;
+    const spy = net.createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((ok) => spy.listen(0, "127.0.0.1", ok));
+    const outside = `http://127.0.0.1:${(spy.address() as AddressInfo).port}`;
+    try {
+      const html = `<!DOCTYPE html><html><head><title>Sealed</title>
+        <meta http-equiv="refresh" content="0; url=${outside}/refresh">
+        <link rel="stylesheet" href="${outside}/style.css"><link rel="preconnect" href="${outside}">
+        <link rel="icon" href="${outside}/favicon.ico">
+        <style>@import url(${outside}/import.css); body { background: url(${outside}/bg.png); }</style></head>
+        <body><img src="${outside}/logo.png"><iframe src="${outside}/frame"></iframe><object data="${outside}/object"></object>
+        <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">Shop name</body></html>`;
+      expect(await till.invoke("printReceipt", { html })).toEqual({ success: true, message: "Receipt printed successfully" });
+      expect(pdfTitle(await queue.nextJob(20_000))).toBe("Sealed");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(connections).toBe(0);
+    } finally {
+      await new Promise((ok) => spy.close(ok));
+    }
   });
 
   it.each([

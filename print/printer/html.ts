@@ -1,7 +1,14 @@
 // Silent HTML printing: the page is drawn by a headless browser with scripts off, saved as a PDF
 // of the paper's size and handed to the print system. The browser stays open between jobs, since
 // starting it costs far more than a receipt.
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+//
+// A receipt's text is not all ours (item and shop names come from the back office), so the render
+// page is sealed: it is served its own text at a fixed address and every other request it makes,
+// a picture, a style sheet, a refresh, a frame, is refused; pictures a receipt needs travel inside it
+// as data. Drawing is bounded in time: a page that takes longer (one huge unbroken word can take
+// minutes) fails with its reason, and the browser that drew it is replaced, so the next job has one
+// that is free.
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { browserLaunchTarget, findBrowser, NoBrowserError } from "../../backend/shell/browser.js";
 import { onStop } from "../../backend/core/lifecycle.js";
 import { errorMessage } from "../../backend/core/registry.js";
@@ -33,6 +40,18 @@ interface Renderer {
 
 let warm: Promise<Renderer> | null = null;
 
+/** How long one page may take to load and draw. */
+export const RENDER_TIMEOUT_MS = 30_000;
+let renderTimeoutMs = RENDER_TIMEOUT_MS;
+
+/** Tests shorten the bound; null restores it. */
+export function setRenderTimeout(ms: number | null): void {
+  renderTimeoutMs = ms ?? RENDER_TIMEOUT_MS;
+}
+
+/** The address the render page is served at; it never reaches a network. */
+const RENDER_ADDRESS = "https://receipt.invalid/";
+
 onStop(async () => {
   const pending = warm;
   warm = null;
@@ -47,6 +66,9 @@ async function launchRenderer(): Promise<Renderer> {
     headless: true,
     // Chromium refuses its sandbox as root; everyone else keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
+    // Requests are refused below; this also stops what never becomes a request the page could be
+    // refused, such as a preconnect or a DNS prefetch.
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND", "--proxy-server=http://0.0.0.0:9", "--proxy-bypass-list=<-loopback>"],
   });
   // No bridge and no scripts: a receipt is a document to draw, nothing in it may run.
   const context = await browser.newContext({ javaScriptEnabled: false });
@@ -75,26 +97,72 @@ function loadFailure(err: unknown): { description: string; code: string } {
 
 const mm = (micrometres: number): string => `${micrometres / 1000}mm`;
 
+class RenderTimeout extends Error {}
+
+/** Drop a renderer that may still be busy drawing: the next job starts a fresh browser. */
+function discard(current: Promise<Renderer>): void {
+  if (warm === current) warm = null;
+  void current.then((r) => r.browser.close()).catch(() => undefined);
+}
+
+/** Serve the job's own text at the render address, once; refuse every other request. */
+async function seal(page: Page, html: string): Promise<void> {
+  const body = Buffer.from(html, "utf8");
+  let served = false;
+  await page.route("**/*", (route: Route) => {
+    const request = route.request();
+    if (!served && request.url() === RENDER_ADDRESS && request.isNavigationRequest()) {
+      served = true;
+      return route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body });
+    }
+    return route.abort("blockedbyclient");
+  });
+}
+
 /** Render and print one page. Throws only for failures outside loading and printing. */
 export async function printHtml(job: HtmlJob): Promise<HtmlJobOutcome> {
-  const { context } = await renderer();
+  const current = renderer();
+  const { context } = await current;
   const page = await context.newPage();
+  const bound = renderTimeoutMs;
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_ok, fail) => {
+    timer = setTimeout(() => fail(new RenderTimeout()), bound);
+  });
+  deadline.catch(() => undefined);
+  let timedOut = false;
+  const tooSlow = (): HtmlJobOutcome => {
+    timedOut = true;
+    return { ok: false, stage: "load", description: `the page took longer than ${Math.round(bound / 1000)} s to draw`, code: "ERR_TIMED_OUT" };
+  };
   try {
+    await seal(page, job.html);
     await page.setViewportSize(job.viewport);
-    const address = `data:text/html;base64,${Buffer.from(job.html, "utf8").toString("base64")}`;
     try {
-      await page.goto(address, { waitUntil: "load" });
+      await Promise.race([page.goto(RENDER_ADDRESS, { waitUntil: "load", timeout: 0 }), deadline]);
     } catch (err) {
-      return { ok: false, stage: "load", ...loadFailure(err) };
+      return err instanceof RenderTimeout ? tooSlow() : { ok: false, stage: "load", ...loadFailure(err) };
     }
-    const pdf = await page.pdf({
-      printBackground: true,
-      ...(job.pageSize ? { width: mm(job.pageSize.width), height: mm(job.pageSize.height) } : { preferCSSPageSize: true }),
-    });
+    let pdf: Buffer;
+    try {
+      pdf = await Promise.race([
+        page.pdf({
+          printBackground: true,
+          ...(job.pageSize ? { width: mm(job.pageSize.width), height: mm(job.pageSize.height) } : { preferCSSPageSize: true }),
+        }),
+        deadline,
+      ]);
+    } catch (err) {
+      if (err instanceof RenderTimeout) return tooSlow();
+      throw err;
+    }
+    clearTimeout(timer);
     const result = await printPdf(pdf, job.printerName);
     return result.success ? { ok: true } : { ok: false, stage: "print", reason: result.error ?? "print failed" };
   } finally {
-    await page.close().catch(() => undefined);
+    clearTimeout(timer);
+    if (timedOut) discard(current);
+    else await page.close().catch(() => undefined);
   }
 }
 
