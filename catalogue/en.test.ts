@@ -220,10 +220,10 @@ describe("English catalogue", () => {
 });
 
 describe("catalogue lookup", () => {
-  it("Hindi and Kannada fall back to English key by key until their tables land", () => {
-    for (const lang of ["hi", "kn"] as const) {
-      expect(messageText(lang, "tabs.orders")).toBe(CATALOGUES[lang]["tabs.orders"] ?? "Orders");
-    }
+  it.each(["en", "hi", "kn"] as const)("in %s shows an unknown key as itself, never an inherited property", (lang) => {
+    expect(messageText(lang, "tabs.nowhere")).toBe("tabs.nowhere");
+    expect(messageText(lang, "toString")).toBe("toString");
+    expect(messageText(lang, "tabs.orders")).toBe(CATALOGUES[lang]["tabs.orders"]);
   });
 
   it.each([

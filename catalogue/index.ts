@@ -1,25 +1,27 @@
-// The catalogues by language code. Until the Hindi and Kannada tables land, those languages fall back
-// to English key by key, so every key always has a text.
-import { EN_MESSAGES, type MessageKey } from "./en.js";
+// The catalogues by language code. Every catalogue holds every English key, so a lookup never needs
+// another language to fill a gap.
+import { EN_MESSAGES, type MessageCatalogue, type MessageKey } from "./en.js";
+import { HI_MESSAGES } from "./hi.js";
+import { KN_MESSAGES } from "./kn.js";
 
 export { EN_MESSAGES, type MessageKey, type MessageCatalogue } from "./en.js";
 
 export type Lang = "en" | "hi" | "kn";
 export const LANG_CODES: readonly Lang[] = ["en", "hi", "kn"];
 
-export const CATALOGUES: Readonly<Record<Lang, Partial<Record<MessageKey, string>>>> = {
+export const CATALOGUES: Readonly<Record<Lang, Readonly<MessageCatalogue>>> = {
   en: EN_MESSAGES,
-  hi: {},
-  kn: {},
+  hi: HI_MESSAGES,
+  kn: KN_MESSAGES,
 };
 
 export function isLang(value: unknown): value is Lang {
   return value === "en" || value === "hi" || value === "kn";
 }
 
-/** The key's text in the language, else the English one; an unknown key shows itself. */
+/** The key's text in the language; an unknown key shows itself. */
 export function messageText(lang: Lang, key: string): string {
-  return CATALOGUES[lang][key as MessageKey] ?? EN_MESSAGES[key as MessageKey] ?? key;
+  return Object.prototype.hasOwnProperty.call(CATALOGUES[lang], key) ? CATALOGUES[lang][key as MessageKey] : key;
 }
 
 export type MessageValues = Record<string, string | number>;

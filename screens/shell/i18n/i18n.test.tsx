@@ -31,8 +31,9 @@ describe("catalogue provider", () => {
       </I18nProvider>,
     );
     await flush();
-    // Kannada texts have not landed yet: each key falls back to English.
-    expect(screen.getByTestId("probe").textContent).toBe("kn|Wrong PIN, or this staff member is switched off. 3 tries left.|Orders");
+    expect(screen.getByTestId("probe").textContent).toBe(
+      "kn|ತಪ್ಪು PIN, ಅಥವಾ ಈ ಸ್ಟಾಫ್ ಖಾತೆ ಆಫ್ ಆಗಿದೆ. ಇನ್ನೂ 3 ಪ್ರಯತ್ನ ಉಳಿದಿವೆ.|ಆರ್ಡರ್\u200Cಗಳು",
+    );
     fireEvent.click(screen.getByRole("button", { name: "English" }));
     await flush();
     expect(fake.setting.get("lang")).toBe("en");
