@@ -84,8 +84,12 @@ describe("unsent-bills export", () => {
     enqueue(t.db, "customers", "c-sent", "INSERT", { id: "c-sent" });
     t.db.prepare("UPDATE _sync_queue SET status = 'synced' WHERE record_id = 'c-sent'").run();
 
-    const reply = await t.till.invoke("tillExportUnsent");
     const file = path.join(home, "Documents", "Tolvani-unsent-bills-ANP-202603040506.json");
+    // An older export at the same name, readable by everyone, is replaced by one only the owner reads.
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, "old", { mode: 0o644 });
+    const reply = await t.till.invoke("tillExportUnsent");
+    if (process.platform !== "win32") expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(reply).toEqual({ success: true, data: { saved: true, path: file, count: 3 } });
     const doc = JSON.parse(fs.readFileSync(file, "utf8"));
     expect(doc).toMatchObject({

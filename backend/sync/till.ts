@@ -90,6 +90,18 @@ export function documentsDir(): string {
   return xdg || path.join(home, "Documents");
 }
 
+/** Write a file only its owner can read: it holds customers' names and phones, like the store. */
+function writeOwnerOnly(file: string, text: string): void {
+  const fd = fs.openSync(file, "w", 0o600);
+  try {
+    // The mode given to open only counts for a new file; an older export being replaced keeps its own.
+    if (process.platform !== "win32") fs.fchmodSync(fd, 0o600);
+    fs.writeFileSync(fd, text, "utf8");
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 export async function tillExportUnsent(): Promise<Reply<UnsentExportResult>> {
   try {
     const db = getDb();
@@ -99,7 +111,7 @@ export async function tillExportUnsent(): Promise<Reply<UnsentExportResult>> {
     const chosen = await showSaveDialog({ defaultPath, title: "Save unsent bills" });
     if (!chosen) return { success: true, data: { saved: false, count: doc.count } };
     fs.mkdirSync(path.dirname(chosen), { recursive: true });
-    fs.writeFileSync(chosen, JSON.stringify(doc, null, 2), "utf8");
+    writeOwnerOnly(chosen, JSON.stringify(doc, null, 2));
     setLastUnsentExport({ count: summary.count, maxId: summary.maxId, path: chosen });
     logActivityToFile("tillExportUnsent", `Exported ${doc.count} unsent outbox rows to ${chosen}`);
     return { success: true, data: { saved: true, path: chosen, count: doc.count } };
