@@ -2,7 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
-import { format } from "node:util";
+import { format, inspect } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { ApiError, clientEpoch, getApiClient, isCancelledError, resetApiClient, testConnection } from "./api-client.js";
@@ -138,6 +138,11 @@ describe("the cached cloud client", () => {
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ status: 401, response: { status: 401, data: { error: "Till not paired" } } });
     expect(isRevokedError(err)).toBe(true);
+    // A logged failure never prints the body, which may echo the request's token.
+    office.route(json(403, { error: "token TLV-ECHOED-9876 refused" }));
+    const echoed = await getApiClient()!.get("/staff").catch((e: unknown) => e);
+    expect(inspect(echoed)).toContain("Request failed with status code 403");
+    expect(inspect(echoed)).not.toContain("TLV-ECHOED-9876");
     office.route(json(500, "oops"));
     const accepted = await getApiClient()!.get("/x", { validateStatus: () => true });
     expect(accepted.status).toBe(500);

@@ -46,14 +46,15 @@ export interface ApiResponse<T = unknown> {
 export class ApiError extends Error {
   readonly code: string;
   readonly status?: number;
-  readonly response?: { status: number; data: unknown };
+  declare readonly response?: { status: number; data: unknown };
   constructor(message: string, code: string, response?: { status: number; data: unknown }) {
     super(message);
     this.name = "ApiError";
     this.code = code;
     if (response) {
       this.status = response.status;
-      this.response = response;
+      // Kept out of a logged error's printout: a back office may echo the request's token in its body.
+      Object.defineProperty(this, "response", { value: response, enumerable: false });
     }
   }
 }

@@ -96,6 +96,15 @@ export function redactToken(token: string | null | undefined): string | null {
   return hasTillCodePrefix(token) ? `${TILL_CODE_PREFIX}…` : "…";
 }
 
+/** A failure text with every given secret (a token, a code, a password) shown only in its masked form. */
+export function maskSecrets(text: string, secrets: unknown[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (typeof secret === "string" && secret.length >= 4) out = out.split(secret).join(redactToken(secret) ?? "…");
+  }
+  return out;
+}
+
 export type MigrateResult = "none" | "already_sealed" | "kept_plain" | "sealed";
 
 /** Seal a token still stored in plain text, but only once the sealed form reads back exactly. */

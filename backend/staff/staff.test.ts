@@ -202,6 +202,10 @@ describe("staff refresh", () => {
   it.each([
     ["an empty roster", 200, { data: [] }, { success: true, data: { ok: true, staff: 0 } }],
     ["a revoked till", 401, { error: "Till not paired" }, { success: false, data: { ok: false, reason: "revoked" } }],
+    [
+      "a failure echoing the token", 500, { error: "Token TLV-STAFF is not valid" },
+      { success: false, data: { ok: false, reason: "failed", message: "Token TLV… is not valid" } },
+    ],
   ])("passes on the back office's answer for %s and tells the screens", async (_case, status, body, expected) => {
     const server = http.createServer((req, res) => {
       res.writeHead(req.url === "/api/staff" ? status : 404, { "Content-Type": "application/json" });
@@ -214,6 +218,7 @@ describe("staff refresh", () => {
       setSetting("cloud_token", "TLV-STAFF");
       expect(await t.invoke("refreshStaff")).toEqual(expected);
       expect(t.notices.filter((n) => n.name === "staff-changed")).toHaveLength(1);
+      expect(t.logs.join("\n")).not.toContain("TLV-STAFF");
     } finally {
       server.closeAllConnections();
       await new Promise((ok) => server.close(ok));

@@ -9,7 +9,7 @@ import { getDb } from "../core/db.js";
 import { readShopRecord } from "../core/org-settings.js";
 import { clearRevoked } from "../core/revoked.js";
 import { SEED_SQL } from "../core/seed.js";
-import { openToken, readCloudToken, readStoredToken, redactToken, writeCloudToken } from "../core/token-store.js";
+import { maskSecrets, openToken, readCloudToken, readStoredToken, writeCloudToken } from "../core/token-store.js";
 import { wipeShopData } from "./disconnect.js";
 import { applyServerShopSettings } from "./shop-settings.js";
 import { deleteSetting, readSetting, writeSetting } from "./store-settings.js";
@@ -51,13 +51,7 @@ function bodyError(err: unknown): string | null {
 }
 
 /** A failure text never carries the code, token or password it was about, even when a server echoes them. */
-function scrub(text: string, secrets: unknown[]): string {
-  let out = text;
-  for (const secret of secrets) {
-    if (typeof secret === "string" && secret.length >= 4) out = out.split(secret).join(redactToken(secret) ?? "…");
-  }
-  return out;
-}
+const scrub = maskSecrets;
 
 function dataOf(body: unknown): unknown {
   return body && typeof body === "object" ? (body as Rec).data : undefined;

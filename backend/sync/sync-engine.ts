@@ -7,6 +7,7 @@ import { now, nowIso } from "../core/clock.js";
 import { inBackground, onStop } from "../core/lifecycle.js";
 import { sendToAllWindows } from "../core/notices.js";
 import { isRevoked, isRevokedError, REVOKED_ERROR } from "../core/revoked.js";
+import { maskSecrets, readCloudToken } from "../core/token-store.js";
 import { cacheMenuImages } from "../food/image-cache.js";
 import { httpCode, trackError } from "../telemetry/recorder.js";
 import { onSyncAuthOk } from "../telemetry/uploader.js";
@@ -34,8 +35,20 @@ function failed(errors: string[], counts?: PullCounts): SyncResult {
   return counts ? { success: false, pulled: 0, pushed: 0, errors, counts } : { success: false, pulled: 0, pushed: 0, errors };
 }
 
+/** A failure text as the page and the log may see it: the device token only ever masked. */
 function failureMessage(err: unknown): string {
-  return err instanceof Error ? err.message : typeof err === "string" ? err : "";
+  return masked(err instanceof Error ? err.message : typeof err === "string" ? err : "");
+}
+
+function masked(text: string): string {
+  if (!text) return text;
+  let token: string | null = null;
+  try {
+    token = readCloudToken(getDb());
+  } catch {
+    // No store or a token that cannot be opened: nothing of it can be in the text either way.
+  }
+  return maskSecrets(text, [token]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -380,10 +393,10 @@ export async function pullStaffOnly(): Promise<StaffRefreshResult> {
       recordRevoked();
       return { ok: false, reason: "revoked" };
     }
-    if (err instanceof ApiError && !err.response) return { ok: false, reason: "offline", message: err.message };
+    if (err instanceof ApiError && !err.response) return { ok: false, reason: "offline", message: failureMessage(err) };
     const body = err instanceof ApiError ? err.response?.data : undefined;
     const text = body && typeof body === "object" && typeof (body as Rec).error === "string" ? ((body as Rec).error as string) : "";
-    return { ok: false, reason: "failed", message: text || failureMessage(err) };
+    return { ok: false, reason: "failed", message: masked(text) || failureMessage(err) };
   } finally {
     notify("staff-changed");
   }
