@@ -5,6 +5,7 @@ import { Registry, type Caller } from "./registry.js";
 import { runStopCleanups } from "./lifecycle.js";
 import { runStartupSequence, type StartupOptions } from "./startup.js";
 import { closeDatabase } from "./db.js";
+import { checkFolderWritable } from "./writable.js";
 import { setWindowDelivery } from "./notices.js";
 import { resolveUserDataDir } from "../shell/user-data.js";
 import { acquireSingleInstanceLock } from "../shell/single-instance.js";
@@ -58,6 +59,13 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const mode = options.shell ?? shellModeFromEnv();
   const userDataDir = options.userDataDir ?? resolveUserDataDir();
   fs.mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+  // The lock, the store and the browser profile all live in the folder: say plainly when it takes no writes.
+  try {
+    checkFolderWritable(userDataDir);
+  } catch (err) {
+    setEnvOverrides(undefined);
+    throw err;
+  }
   setUserDataDir(userDataDir);
 
   let win: MainWindow | null = null;

@@ -5,6 +5,7 @@ import { runPendingMigrations } from "./migrations.js";
 import { userDataPath } from "./paths.js";
 import { SCHEMA_SQL } from "./schema.js";
 import { SEED_SQL } from "./seed.js";
+import { checkStoreWritable } from "./writable.js";
 
 const STORE_FILE = "pos-data.db";
 
@@ -22,6 +23,8 @@ export function initDatabase(): void {
   }
   const file = userDataPath(STORE_FILE);
   console.log(`[POS-DB] Opening database at: ${file}`);
+  // SQLite would open a read-only file read-only without a word; the first sale would fail instead.
+  checkStoreWritable(file);
   const db = new Database(file);
   handle = db;
 

@@ -1,11 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startTill } from "../../test-support/harness.js";
 import type { AreaEntry } from "./areas.js";
 import { getDb } from "./db.js";
 import type { Registry } from "./registry.js";
+import { fullDiskFolder, readOnly, type Unwritable } from "../../test-support/unwritable.js";
 
 const readsStore: AreaEntry = {
   word: "org-settings",
@@ -59,5 +60,46 @@ describe("start-up", () => {
     });
     expect(await till.invoke("isMaximized")).toBe(false);
     await till.stop();
+  });
+
+  describe("a store that cannot be written", () => {
+    let undo: Unwritable | null = null;
+    let running: Awaited<ReturnType<typeof startTill>> | null = null;
+    afterEach(async () => {
+      await running?.stop();
+      running = null;
+      undo?.undo();
+      undo = null;
+    });
+    const folderWithStore = async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-"));
+      await (await startTill({ userDataDir: dir, areas: [readsStore] })).stop();
+      return dir;
+    };
+
+    it("says at start that the store file cannot be written, and opens no store", async (ctx) => {
+      const dir = await folderWithStore();
+      undo = readOnly(path.join(dir, "pos-data.db"));
+      if (!undo) return ctx.skip();
+      const till = (running = await startTill({ userDataDir: dir, areas: [readsStore] }));
+      const failure = till.logs.find((l) => l.startsWith("[DB] Failed to initialize database:"));
+      expect(failure).toMatch(/The till's store cannot be written: .*pos-data\.db \((EACCES|EROFS|EPERM)\)/);
+      expect(till.logs).not.toContain("[DB] Database initialized successfully");
+      expect((await till.invoke("getOrgSettings")).success).toBe(false);
+    });
+
+    it.for([
+      ["a read-only data folder", async () => readOnly(await folderWithStore()), /^The till's data folder cannot be written: .* \((EACCES|EROFS|EPERM)\)$/],
+      ["a full disk", async () => fullDiskFolder(), /^The disk holding the till's data folder is full: /],
+    ] as const)("refuses to start on %s and says which", async ([, make, expected], ctx) => {
+      undo = await make();
+      if (!undo) return ctx.skip();
+      const place = undo.place;
+      await expect(startTill({ userDataDir: place, areas: [readsStore] })).rejects.toThrow(expected);
+      // Nothing is held: once the folder takes writes again, the till starts there.
+      undo.undo();
+      undo = null;
+      if (fs.existsSync(place)) await (await startTill({ userDataDir: place, areas: [readsStore] })).stop();
+    });
   });
 });
