@@ -1,37 +1,39 @@
 import type { Registry } from "./registry.js";
 import { sendToWindow } from "./notices.js";
 
+type Notify = typeof sendToWindow;
+
 /**
- * A request area as start-up registers it. `load` imports the area's module; `fn` is the name of its
+ * A request area as start-up registers it. `load` imports the area's module and hands back its
  * registration function. Optional areas that fail to load or register are skipped with a warning;
  * a required area's failure ends start-up before any window exists.
  */
-export interface AreaEntry {
+export type AreaEntry = {
   word: string;
-  load: () => Promise<Record<string, unknown>>;
-  fn: string;
   required: boolean;
+} & (
+  | { load: () => Promise<(registry: Registry) => void>; withNotices?: false }
   /** The till and reset areas also get the window-notice function. */
-  withNotices?: boolean;
-}
+  | { load: () => Promise<(registry: Registry, notify: Notify) => void>; withNotices: true }
+);
 
 // Start-up order matters: later areas may rely on earlier ones being bound.
 export const AREAS: AreaEntry[] = [
-  { word: "items", load: () => import("../retail/items.js"), fn: "registerItemHandlers", required: false },
-  { word: "customers", load: () => import("../retail/customers.js"), fn: "registerCustomerHandlers", required: false },
-  { word: "invoices", load: () => import("../retail/invoices.js"), fn: "registerInvoiceHandlers", required: false },
-  { word: "sessions", load: () => import("../retail/sessions.js"), fn: "registerSessionHandlers", required: false },
-  { word: "bins", load: () => import("../retail/bins.js"), fn: "registerBinHandlers", required: false },
-  { word: "org-settings", load: () => import("./org-settings.js"), fn: "registerOrgSettingsHandlers", required: false },
-  { word: "sync", load: () => import("../sync/sync.js"), fn: "registerSyncHandlers", required: false },
-  { word: "printer", load: () => import("../../print/printer/handlers.js"), fn: "registerPrinterHandlers", required: false },
-  { word: "staff", load: () => import("../staff/staff.js"), fn: "registerStaffHandlers", required: true },
-  { word: "food", load: () => import("../food/food.js"), fn: "registerFoodHandlers", required: true },
-  { word: "app-settings", load: () => import("./settings.js"), fn: "registerAppSettingsHandlers", required: false },
-  { word: "images", load: () => import("../food/image-cache.js"), fn: "registerImageHandlers", required: true },
-  { word: "support", load: () => import("../support/support.js"), fn: "registerSupportHandlers", required: true },
-  { word: "reset", load: () => import("../sync/reset.js"), fn: "registerResetHandlers", required: true, withNotices: true },
-  { word: "till", load: () => import("../sync/till.js"), fn: "registerTillHandlers", required: true, withNotices: true },
+  { word: "items", load: async () => (await import("../retail/items.js")).registerItemHandlers, required: false },
+  { word: "customers", load: async () => (await import("../retail/customers.js")).registerCustomerHandlers, required: false },
+  { word: "invoices", load: async () => (await import("../retail/invoices.js")).registerInvoiceHandlers, required: false },
+  { word: "sessions", load: async () => (await import("../retail/sessions.js")).registerSessionHandlers, required: false },
+  { word: "bins", load: async () => (await import("../retail/bins.js")).registerBinHandlers, required: false },
+  { word: "org-settings", load: async () => (await import("./org-settings.js")).registerOrgSettingsHandlers, required: false },
+  { word: "sync", load: async () => (await import("../sync/sync.js")).registerSyncHandlers, required: false },
+  { word: "printer", load: async () => (await import("../../print/printer/handlers.js")).registerPrinterHandlers, required: false },
+  { word: "staff", load: async () => (await import("../staff/staff.js")).registerStaffHandlers, required: true },
+  { word: "food", load: async () => (await import("../food/food.js")).registerFoodHandlers, required: true },
+  { word: "app-settings", load: async () => (await import("./settings.js")).registerAppSettingsHandlers, required: false },
+  { word: "images", load: async () => (await import("../food/image-cache.js")).registerImageHandlers, required: true },
+  { word: "support", load: async () => (await import("../support/support.js")).registerSupportHandlers, required: true },
+  { word: "reset", load: async () => (await import("../sync/reset.js")).registerResetHandlers, required: true, withNotices: true },
+  { word: "till", load: async () => (await import("../sync/till.js")).registerTillHandlers, required: true, withNotices: true },
 ];
 
 export async function registerFeatureHandlers(registry: Registry, areas: AreaEntry[] = AREAS): Promise<void> {
@@ -50,9 +52,6 @@ export async function registerFeatureHandlers(registry: Registry, areas: AreaEnt
 }
 
 async function registerArea(registry: Registry, area: AreaEntry): Promise<void> {
-  const mod = await area.load();
-  const register = mod[area.fn];
-  if (typeof register !== "function") throw new Error(`${area.fn} is missing`);
-  if (area.withNotices) register(registry, sendToWindow);
-  else register(registry);
+  if (area.withNotices) (await area.load())(registry, sendToWindow);
+  else (await area.load())(registry);
 }

@@ -2,9 +2,15 @@ import type Database from "better-sqlite3";
 import type { OrgSettings } from "../../shared/types/settings.js";
 import { getDb } from "./db.js";
 import type { Registry } from "./registry.js";
+import { asReplyRecord } from "./reply-policies.js";
+import { request, requestTable } from "./request-table.js";
+
+export const orgSettingsRequests = requestTable({
+  getOrgSettings: request(asReplyRecord, [], () => getOrgSettings()),
+});
 
 export function registerOrgSettingsHandlers(registry: Registry): void {
-  registry.reply("getOrgSettings", getOrgSettings);
+  registry.register(orgSettingsRequests);
 }
 
 /**

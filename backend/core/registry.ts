@@ -1,86 +1,61 @@
-import { REQUESTS, type IpcReply, type RequestName } from "../../shared/ipc-contract.js";
+import { REQUESTS, type RequestName } from "../../shared/ipc-contract.js";
+import { checkArgs, type ArgSchemas, type Caller, type RequestSpec } from "./request-table.js";
 
-/** The page a request came from; only the help desk's screen capture looks at it. */
-export interface Caller {
-  page: unknown;
+export { Refusal, errorMessage, refuse } from "./reply-policies.js";
+export type { Caller } from "./request-table.js";
+
+interface Bound {
+  args: ArgSchemas;
+  run: (...args: unknown[]) => Promise<unknown>;
+  refused: (error: string) => unknown;
 }
 
-type RawHandler = (...args: any[]) => unknown;
-type CallerHandler = (caller: Caller, ...args: any[]) => unknown;
+const refusedRecord = (error: string) => ({ success: false, error });
 
-/**
- * A refusal the area checks for (not found, protected key, revoked till, PIN lock-out): answered
- * with its exact text and nothing is logged.
- */
-export class Refusal extends Error {
-  readonly extras: Record<string, unknown>;
-  constructor(message: string, extras: Record<string, unknown> = {}) {
-    super(message);
-    this.name = "Refusal";
-    this.extras = extras;
-  }
-}
-
-export function refuse(message: string, extras?: Record<string, unknown>): never {
-  throw new Refusal(message, extras);
-}
-
-export function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return String(err);
-}
-
-/** Turn a handler's outcome into the reply record (the guard every IpcReply request runs inside). */
-export async function guardReply(name: string, run: () => unknown): Promise<IpcReply> {
-  try {
-    return { success: true, data: await run() };
-  } catch (err) {
-    if (err instanceof Refusal) return { ...err.extras, success: false, error: err.message };
-    console.error(`[IPC] ${name} error:`, err);
-    return { success: false, error: errorMessage(err) };
-  }
-}
-
+/** The request boundary: every request of the page and of the harness passes through here. */
 export class Registry {
-  private readonly handlers = new Map<RequestName, CallerHandler>();
+  private readonly bound = new Map<RequestName, Bound>();
 
-  private bind(name: RequestName, fn: CallerHandler): void {
-    if (!Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
-      throw new Error(`[IPC] ${String(name)} is not a request of the till`);
+  /** Binds an area's table, each handler inside its reply policy, in the table's order. */
+  register(table: { readonly [K in RequestName]?: RequestSpec }): void {
+    for (const [name, spec] of Object.entries(table) as [RequestName, RequestSpec][]) {
+      if (!Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
+        throw new Error(`[IPC] ${String(name)} is not a request of the till`);
+      }
+      if (this.bound.has(name)) throw new Error(`[IPC] ${name} is registered twice`);
+      if (spec.args.length !== REQUESTS[name].args) {
+        throw new Error(`[IPC] ${name} declares ${spec.args.length} arguments, the contract ${REQUESTS[name].args}`);
+      }
+      const handler = spec.handler as (...args: unknown[]) => unknown;
+      this.bound.set(name, {
+        args: spec.args,
+        run: spec.policy.wrap(name, handler),
+        refused: spec.policy.refused ?? refusedRecord,
+      });
     }
-    if (this.handlers.has(name)) throw new Error(`[IPC] ${name} is registered twice`);
-    this.handlers.set(name, fn);
-  }
-
-  /** Bind a handler whose return value is the reply as it stands. */
-  handle(name: RequestName, fn: RawHandler): void {
-    this.bind(name, (_caller, ...args) => fn(...args));
-  }
-
-  /** Bind a handler that also needs the calling page. */
-  handleWithCaller(name: RequestName, fn: CallerHandler): void {
-    this.bind(name, fn);
-  }
-
-  /** Bind a handler inside the reply guard: its result becomes { success: true, data }. */
-  reply(name: RequestName, fn: RawHandler): void {
-    this.bind(name, (_caller, ...args) => guardReply(name, () => fn(...args)));
   }
 
   has(name: string): boolean {
-    return this.handlers.has(name as RequestName);
+    return this.bound.has(name as RequestName);
   }
 
   names(): RequestName[] {
-    return [...this.handlers.keys()];
+    return [...this.bound.keys()];
   }
 
-  /** Run a request. A missing handler, or a throw outside a handler's guard, rejects. */
+  /**
+   * Run a request. Arguments that do not fit the request's schemas are refused in the request's
+   * reply shape before the handler runs; a missing handler, or a throw its policy lets through,
+   * rejects.
+   */
   async invoke(name: string, args: unknown[], caller: Caller = { page: null }): Promise<unknown> {
-    const fn = this.handlers.get(name as RequestName);
-    if (!fn) throw new Error(`No handler registered for '${name}'`);
+    const entry = this.bound.get(name as RequestName);
+    if (!entry) throw new Error(`No handler registered for '${name}'`);
+    // As on the page's bridge, arguments past the request's own are not passed on.
+    const checked = checkArgs(name, entry.args, args.slice(0, entry.args.length));
+    if (!checked.ok) return entry.refused(checked.error);
     try {
-      return await fn(caller, ...args);
+      return await entry.run(...checked.values, caller);
     } catch (err) {
       console.error(`[IPC] ${name} failed:`, err);
       throw err;

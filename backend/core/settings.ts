@@ -5,16 +5,24 @@ import { CLOUD_URL_KEY } from "./api-client.js";
 import { nowIso } from "./clock.js";
 import { getDb } from "./db.js";
 import { refuse, type Registry } from "./registry.js";
+import { asReplyRecord } from "./reply-policies.js";
+import { MAX_DOCUMENT, MAX_ID, named, request, requestTable, text } from "./request-table.js";
 import { REVOKED_KEY } from "./revoked.js";
 import { readCloudToken, redactToken, TOKEN_KEY } from "./token-store.js";
 
 // The screens read and write the till's settings here. Five keys belong to areas that guard them
 // (the link, the revoked flag, the PIN lock-out), so the screens can read but never write them.
 
+const settingKey = () => named("key", text(MAX_ID));
+
+export const appSettingsRequests = requestTable({
+  getAppSetting: request(asReplyRecord, [settingKey()], (key) => getAppSetting(key)),
+  setAppSetting: request(asReplyRecord, [settingKey(), named("value", text(MAX_DOCUMENT))], (key, value) => setAppSetting(key, value)),
+  getAllAppSettings: request(asReplyRecord, [], () => getAllAppSettings()),
+});
+
 export function registerAppSettingsHandlers(registry: Registry): void {
-  registry.reply("getAppSetting", getAppSetting);
-  registry.reply("setAppSetting", setAppSetting);
-  registry.reply("getAllAppSettings", getAllAppSettings);
+  registry.register(appSettingsRequests);
 }
 
 export const PROTECTED_SETTING_KEYS: readonly string[] = [
@@ -40,7 +48,7 @@ export function getAppSetting(key: string): string | null {
 }
 
 export function setAppSetting(key: string, value: string): { key: string; value: string } {
-  if (PROTECTED_SETTING_KEYS.includes(key)) refuse(`${key} cannot be changed from here`);
+  if (PROTECTED_SETTING_KEYS.includes(key)) refuse<`${string} cannot be changed from here`>(`${key} cannot be changed from here`);
   getDb()
     .prepare(
       "INSERT INTO app_settings (key, value, updated_at) VALUES (?, ?, ?) " +

@@ -7,26 +7,24 @@ import type { AreaEntry } from "./areas.js";
 import { getDb } from "./db.js";
 import type { Registry } from "./registry.js";
 import { fullDiskFolder, readOnly, type Unwritable } from "../../test-support/unwritable.js";
+import { asReplyRecord } from "./reply-policies.js";
+import { request } from "./request-table.js";
 
 const readsStore: AreaEntry = {
   word: "org-settings",
   required: false,
-  fn: "register",
-  load: async () => ({
-    register: (registry: Registry) =>
-      registry.reply("getOrgSettings", () => getDb().prepare("SELECT company_name FROM org_settings").get()),
-  }),
+  load: async () => (registry: Registry) =>
+    registry.register({
+      getOrgSettings: request(asReplyRecord, [], () => getDb().prepare("SELECT company_name FROM org_settings").get()),
+    }),
 };
 
 const throwing = (word: string, required: boolean): AreaEntry => ({
   word,
   required,
-  fn: "register",
-  load: async () => ({
-    register: () => {
-      throw new Error(`${word} module is broken`);
-    },
-  }),
+  load: async () => () => {
+    throw new Error(`${word} module is broken`);
+  },
 });
 
 describe("start-up", () => {

@@ -1,17 +1,14 @@
 // The food counter's requests: the menu, food orders and voids, and the day and range figures.
+import { z } from "zod";
 import { getDb } from "../core/db.js";
-import { DB_ERROR_CODE, isDatabaseError, logErrorToFile } from "../core/errors-log.js";
-import { errorMessage, guardReply, type Registry } from "../core/registry.js";
-import { REVOKED_ERROR, isRevoked } from "../core/revoked.js";
-import type { IpcReply } from "../../shared/ipc-contract.js";
+import type { Registry } from "../core/registry.js";
+import { asFoodOrderReply, asReplyRecord, refusedWhileRevoked, withOpenStore } from "../core/reply-policies.js";
+import { checkedByHandler, named, optionalText, request, requestTable } from "../core/request-table.js";
 import type {
   BusinessDateInfo,
   FoodDayStats,
   FoodOrder,
-  FoodOrderFilter,
-  FoodOrderPayload,
   FoodOrderRow,
-  FoodOrderVoidRequest,
   FoodRangeStats,
   ItemPopularity,
   MenuCategory,
@@ -19,73 +16,84 @@ import type {
 } from "../../shared/types/food.js";
 import { businessDayStartHour, currentBusinessDate } from "./business-day.js";
 import { listMenuCategories, listMenuItems, menuItemCost } from "./menu.js";
-import { placeFoodOrder, voidFoodOrder as voidOrder } from "./orders.js";
+import {
+  foodOrderPayload, menuItemId, placeFoodOrder, voidFoodOrder as voidOrder, voidRequest,
+  type FoodOrderRequest, type FoodOrderVoidRequest,
+} from "./orders.js";
 import { dayStats, itemPopularity, listFoodOrders, rangeStats } from "./stats.js";
 
-export function registerFoodHandlers(registry: Registry): void {
-  registry.reply("getMenuCategories", getMenuCategories);
-  registry.reply("getMenuItems", getMenuItems);
-  registry.reply("getMenuItemCost", getMenuItemCost);
-  registry.handle("createFoodOrder", createFoodOrder);
-  registry.reply("getFoodOrders", getFoodOrders);
-  registry.handle("voidFoodOrder", voidFoodOrder);
-  registry.reply("getFoodDayStats", getFoodDayStats);
-  registry.reply("getFoodRangeStats", getFoodRangeStats);
-  registry.reply("getItemPopularity", getItemPopularity);
-  registry.reply("getBusinessDate", getBusinessDate);
+export { ORDER_NOT_SAVED } from "../core/reply-policies.js";
+
+const orderFilter = z
+  .object({ business_date: checkedByHandler<string>(), channel: optionalText(50), include_voided: checkedByHandler<boolean>() })
+  .nullish();
+const dateRange = z.object({ from: checkedByHandler<string>(), to: checkedByHandler<string>() }).nullish();
+
+
+/** What a store failure of an order logs beside it: the size of the order and whom it was for. */
+function orderContext(payload: unknown): Record<string, unknown> {
+  const p = (payload ?? {}) as NonNullable<FoodOrderRequest>;
+  return {
+    items: Array.isArray(p.items) ? p.items.length : null,
+    staff_id: p.staff_id ?? null,
+    pos_session_id: p.pos_session_id ?? null,
+  };
 }
 
-export const ORDER_NOT_SAVED = "Order not saved - please call the owner";
+export const foodRequests = requestTable({
+  getMenuCategories: request(asReplyRecord, [], () => getMenuCategories()),
+  getMenuItems: request(
+    asReplyRecord,
+    [named("filter", z.object({ category_id: checkedByHandler<string>() }).nullish())],
+    (filter) => getMenuItems(filter),
+  ),
+  getMenuItemCost: request(asReplyRecord, [named("menuItemId", menuItemId())], (itemId) => getMenuItemCost(itemId)),
+  // As for retail invoices, the store handle is taken before anything else: without an open store
+  // the screen's call fails outright rather than answering a reply.
+  createFoodOrder: request(refusedWhileRevoked(asFoodOrderReply(orderContext)), [named("order", foodOrderPayload)], (payload) =>
+    createFoodOrder(payload),
+  ),
+  getFoodOrders: request(asReplyRecord, [named("filter", orderFilter)], (filter) => getFoodOrders(filter)),
+  voidFoodOrder: request(withOpenStore(asReplyRecord), [named("void", voidRequest)], (req) => voidFoodOrder(req)),
+  getFoodDayStats: request(asReplyRecord, [named("day", checkedByHandler<string>())], (day) => getFoodDayStats(day)),
+  getFoodRangeStats: request(asReplyRecord, [named("range", dateRange)], (range) => getFoodRangeStats(range)),
+  getItemPopularity: request(asReplyRecord, [], () => getItemPopularity()),
+  getBusinessDate: request(asReplyRecord, [], () => getBusinessDate()),
+});
+
+export function registerFoodHandlers(registry: Registry): void {
+  registry.register(foodRequests);
+}
 
 export function getMenuCategories(): MenuCategory[] {
   return listMenuCategories(getDb());
 }
 
-export function getMenuItems(filter?: { category_id?: string } | null): MenuItem[] {
+export function getMenuItems(filter?: { category_id?: unknown } | null): MenuItem[] {
   return listMenuItems(getDb(), filter);
 }
 
-export function getMenuItemCost(menuItemId: string): { cost: number } {
+export function getMenuItemCost(menuItemId: unknown): { cost: number } {
   return menuItemCost(getDb(), menuItemId);
 }
 
-/**
- * The store handle is taken before the guard, as for retail invoices: without an open store the
- * screen's call fails outright rather than answering a reply.
- */
-export function createFoodOrder(payload: FoodOrderPayload): IpcReply<FoodOrder> {
-  const db = getDb();
-  if (isRevoked(db)) return { success: false, code: "TILL_REVOKED", error: REVOKED_ERROR };
-  try {
-    return { success: true, data: placeFoodOrder(db, payload) };
-  } catch (err) {
-    console.error("[IPC] createFoodOrder error:", err);
-    if (isDatabaseError(err)) {
-      logErrorToFile("createFoodOrder", err, {
-        items: Array.isArray(payload?.items) ? payload.items.length : null,
-        staff_id: payload?.staff_id ?? null,
-        pos_session_id: payload?.pos_session_id ?? null,
-      });
-      return { success: false, code: DB_ERROR_CODE, error: ORDER_NOT_SAVED };
-    }
-    return { success: false, error: errorMessage(err) };
-  }
+export function createFoodOrder(payload: FoodOrderRequest): FoodOrder {
+  return placeFoodOrder(getDb(), payload);
 }
 
-export function getFoodOrders(filter?: FoodOrderFilter | null): FoodOrderRow[] {
+export function getFoodOrders(filter?: z.output<typeof orderFilter>): FoodOrderRow[] {
   return listFoodOrders(getDb(), filter);
 }
 
-export function voidFoodOrder(request: FoodOrderVoidRequest): Promise<IpcReply> {
-  const db = getDb();
-  return guardReply("voidFoodOrder", () => voidOrder(db, request));
+export function voidFoodOrder(request: FoodOrderVoidRequest): FoodOrderRow {
+  return voidOrder(getDb(), request);
 }
 
-export function getFoodDayStats(day?: string | null): FoodDayStats {
+export function getFoodDayStats(day?: unknown): FoodDayStats {
   return dayStats(getDb(), day);
 }
 
-export function getFoodRangeStats(range: { from: string; to: string }): FoodRangeStats {
+export function getFoodRangeStats(range: z.output<typeof dateRange>): FoodRangeStats {
   return rangeStats(getDb(), range);
 }
 

@@ -9,9 +9,10 @@ import { getDb } from "../core/db.js";
 import { inBackground, onStop } from "../core/lifecycle.js";
 import { readCapped } from "../core/capped-body.js";
 import { userDataPath } from "../core/paths.js";
-import { errorMessage, type Registry } from "../core/registry.js";
+import type { Registry } from "../core/registry.js";
+import { asQuietReplyRecord, asReplyRecord, errorMessage } from "../core/reply-policies.js";
+import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { setPictureHandler } from "../shell/pictures.js";
-import type { IpcReply } from "../../shared/ipc-contract.js";
 import type { ImageCacheSummary } from "../../shared/types/food.js";
 
 export const IMAGE_SCHEME = "tv-img";
@@ -23,10 +24,15 @@ export const DOWNLOAD_TIMEOUT_MS = 20_000;
 export const MAX_IMAGE_BYTES = 5_242_880;
 
 
+// The picture path and cache status answer their failures without a console line.
+export const imageRequests = requestTable({
+  imageLocalPath: request(asQuietReplyRecord, [named("url", checkedByHandler<string>())], (url) => imageLocalPath(url)),
+  imagesCacheAll: request(asReplyRecord, [], () => cacheMenuImages()),
+  imagesCacheStatus: request(asQuietReplyRecord, [], () => imageCacheStatus()),
+});
+
 export function registerImageHandlers(registry: Registry): void {
-  registry.handle("imageLocalPath", imageLocalPath);
-  registry.reply("imagesCacheAll", () => cacheMenuImages());
-  registry.handle("imagesCacheStatus", imagesCacheStatus);
+  registry.register(imageRequests);
 }
 
 export function cacheDir(): string {
@@ -48,24 +54,10 @@ export function localUrlFor(url?: string | null): string | null {
   return fs.existsSync(path.join(cacheDir(), name)) ? `${IMAGE_SCHEME}://${IMAGE_HOST}/${name}` : null;
 }
 
-// The picture path and cache status answer their failures without a console line.
-async function quietly(run: () => unknown): Promise<IpcReply> {
-  try {
-    return { success: true, data: await run() };
-  } catch (err) {
-    return { success: false, error: errorMessage(err) };
-  }
-}
-
-function imageLocalPath(url: string): Promise<IpcReply> {
-  return quietly(() => {
-    const url_ = localUrlFor(url);
-    return url_ ? { url: url_, path: localFileFor(url) } : null;
-  });
-}
-
-function imagesCacheStatus(): Promise<IpcReply> {
-  return quietly(() => imageCacheStatus());
+function imageLocalPath(url: unknown): { url: string; path: string } | null {
+  if (typeof url !== "string") return null;
+  const local = localUrlFor(url);
+  return local ? { url: local, path: localFileFor(url) } : null;
 }
 
 /** Every distinct http(s) picture address the menu, the categories and the stock items name. */

@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { z } from "zod";
+import { checkedByHandler, figure, list, optionalText } from "../core/request-table.js";
 import { nowIso } from "../core/clock.js";
 import { enqueue } from "../sync/sync-queue.js";
 import {
@@ -16,11 +18,9 @@ import {
 import type {
   FoodOrder,
   FoodOrderLine,
-  FoodOrderPayload,
-  FoodOrderPayloadItem,
+
   FoodOrderRow,
   FoodOrderVoidPatch,
-  FoodOrderVoidRequest,
   FoodPaymentMethod,
   PrinterRole,
   SalesChannel,
@@ -30,6 +30,47 @@ import { nextOrderNumber, nextToken, normalizeChannel } from "./numbering.js";
 import { expandRecipe, hasRecipeRows, moveMenuItemStock, moveStock, recipeCost } from "./stock.js";
 import { prepared } from "../core/statements.js";
 import { AMOUNT_LIMIT_ERROR, MAX_LINE_QUANTITY, beyondAmount } from "../core/counter-limits.js";
+
+// A menu item's id may come as a number from an older screen; the handlers read it as text.
+export const menuItemId = () => checkedByHandler<string | number>();
+
+/** One line as the food screen sends it; the back end prices every line itself. */
+const orderLine = z.object({
+  menu_item_id: menuItemId(),
+  quantity: figure(),
+  price: figure(),
+  price_changed: checkedByHandler<boolean>(),
+  price_change_reason: optionalText(),
+});
+
+/**
+ * The order the food screen sends. A missing order or a line list that is not a list is the
+ * order's own "needs at least one item" refusal, so both reach the handler.
+ */
+export const foodOrderPayload = z
+  .object({
+    items: z.union([list(orderLine), checkedByHandler<never>()]),
+    channel: optionalText(50),
+    payment_method: optionalText(50),
+    discount_amount: figure(),
+    platform_discount: figure(),
+    platform_order_ref: checkedByHandler<string | number>(),
+    packaging_charge: figure(),
+    platform_fee: figure(),
+    staff_id: optionalText(),
+    staff_name: optionalText(),
+    pos_session_id: optionalText(),
+    business_date: optionalText(50),
+    payment_status: optionalText(50),
+  })
+  .nullish();
+
+export const voidRequest = z
+  .object({ id: checkedByHandler<string>(), reason: optionalText(), voided_by: optionalText() })
+  .nullish();
+export type FoodOrderRequest = z.output<typeof foodOrderPayload>;
+export type FoodOrderVoidRequest = z.output<typeof voidRequest>;
+type PayloadLine = Partial<z.output<typeof orderLine>>;
 
 interface PricedMenuItem {
   id: string;
@@ -92,7 +133,7 @@ function lookupMenuItem(db: Database, id: unknown): PricedMenuItem | undefined {
  * the order numbered for its business day and queued for the back office. A refusal throws its
  * text and leaves nothing behind.
  */
-export function placeFoodOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
+export function placeFoodOrder(db: Database, payload: FoodOrderRequest): FoodOrder {
   // Lines go in before their order row, so the foreign keys are checked at commit.
   return db.transaction(() => {
     db.pragma("defer_foreign_keys = ON");
@@ -100,7 +141,7 @@ export function placeFoodOrder(db: Database, payload: FoodOrderPayload): FoodOrd
   }).immediate();
 }
 
-function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
+function writeOrder(db: Database, payload: FoodOrderRequest): FoodOrder {
   if (!payload || !Array.isArray(payload.items) || payload.items.length === 0) {
     throw new Error("A food order needs at least one item");
   }
@@ -108,8 +149,8 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
   const id = randomUUID();
   const channel = normalizeChannel(payload.channel);
   const paymentMethod = paymentMethodFor(channel, payload.payment_method);
-  const lines: FoodOrderPayloadItem[] = payload.items.map((line) =>
-    line && typeof line === "object" ? line : ({} as FoodOrderPayloadItem),
+  const lines = payload.items.map((line): PayloadLine =>
+    line && typeof line === "object" ? line : {},
   );
 
   let allowed = false;
@@ -258,6 +299,7 @@ function writeOrder(db: Database, payload: FoodOrderPayload): FoodOrder {
 export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): FoodOrderRow {
   return db.transaction(() => {
     const id = request?.id;
+    const reason = typeof request?.reason === "string" ? request.reason.trim() : "";
     const row = prepared(db, "SELECT * FROM food_orders WHERE id = ?").get(
       typeof id === "string" || typeof id === "number" ? String(id) : null,
     ) as FoodOrderRow | undefined;
@@ -265,12 +307,11 @@ export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): Food
     if (row.voided) throw new Error(`Order ${row.order_number} is already voided`);
 
     const updatedAt = nowIso();
-    const reason = typeof request.reason === "string" ? request.reason.trim() : "";
     const patch: FoodOrderVoidPatch = {
       id: row.id,
       voided: true,
       void_reason: reason === "" ? "Voided" : reason,
-      voided_by: textOrNull(request.voided_by),
+      voided_by: textOrNull(request?.voided_by),
       updated_at: updatedAt,
     };
     prepared(

@@ -3,7 +3,6 @@ import { refuse } from "../core/registry.js";
 import type {
   BusinessDate,
   FoodDayStats,
-  FoodOrderFilter,
   FoodOrderItemRow,
   FoodOrderRow,
   FoodRangeStats,
@@ -22,8 +21,15 @@ function given(value: unknown): value is string | number {
   return (typeof value === "string" && value !== "") || typeof value === "number";
 }
 
-export function listFoodOrders(db: Database, filter?: FoodOrderFilter | null): FoodOrderRow[] {
-  const f = filter && typeof filter === "object" ? filter : {};
+/** What the order list reads of its filter; each field applies only when given. */
+export interface OrderListFilter {
+  business_date?: unknown;
+  channel?: unknown;
+  include_voided?: unknown;
+}
+
+export function listFoodOrders(db: Database, filter?: OrderListFilter | null): FoodOrderRow[] {
+  const f: OrderListFilter = filter && typeof filter === "object" ? filter : {};
   const where: string[] = [];
   const args: string[] = [];
   if (given(f.business_date)) {

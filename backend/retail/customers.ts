@@ -1,20 +1,44 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import type { Registry } from "../core/registry.js";
-import { refuse } from "../core/registry.js";
+import { asReplyRecord, refuse } from "../core/reply-policies.js";
+import { flag, id, named, optionalText, request, requestTable } from "../core/request-table.js";
 import { getDb } from "../core/db.js";
 import { nowIso } from "../core/clock.js";
 import { enqueue } from "../sync/sync-queue.js";
-import type { Customer, CustomerCreateRequest, CustomerFilter } from "../../shared/types/retail.js";
+import type { Customer } from "../../shared/types/retail.js";
 import { prepared, textOrNull } from "./store.js";
 
+const customerFilter = z.object({ search: optionalText(), isActive: flag() }).nullish();
+
+const CUSTOMER_FIELDS = [
+  "customer_name", "display_name", "phone", "mobile", "billing_address", "address", "city", "state",
+  "company_name", "email", "shipping_address", "gstin", "pan", "payment_terms",
+] as const;
+/** What the Add Customer form sends; every field is optional text. */
+const customerForm = z.object(
+  Object.fromEntries(CUSTOMER_FIELDS.map((field) => [field, optionalText()])) as Record<
+    (typeof CUSTOMER_FIELDS)[number],
+    ReturnType<typeof optionalText>
+  >,
+);
+
+export type CustomerFilterRequest = z.output<typeof customerFilter>;
+export type CustomerForm = z.output<typeof customerForm>;
+type CustomerRefusal = "Customer not found";
+
+export const customerRequests = requestTable({
+  getAllCustomers: request(asReplyRecord, [named("filter", customerFilter)], (filter) => getAllCustomers(filter)),
+  getCustomerById: request(asReplyRecord, [named("id", id().nullish())], (customerId) => getCustomerById(customerId)),
+  createCustomer: request(asReplyRecord, [named("customer", customerForm)], (form) => createCustomer(form)),
+});
+
 export function registerCustomerHandlers(registry: Registry): void {
-  registry.reply("getAllCustomers", getAllCustomers);
-  registry.reply("getCustomerById", getCustomerById);
-  registry.reply("createCustomer", createCustomer);
+  registry.register(customerRequests);
 }
 
 /** Without a filter every customer comes back, inactive ones included. */
-export function getAllCustomers(filter?: CustomerFilter | null): Customer[] {
+export function getAllCustomers(filter?: CustomerFilterRequest): Customer[] {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter?.search) {
@@ -31,12 +55,12 @@ export function getAllCustomers(filter?: CustomerFilter | null): Customer[] {
   return prepared(getDb(), sql).all(...params) as Customer[];
 }
 
-export function getCustomerById(id: unknown): Customer {
-  const row = prepared(getDb(), "SELECT * FROM customers WHERE id = ?").get(id ?? null) as Customer | undefined;
-  return row ?? refuse("Customer not found");
+export function getCustomerById(customerId: string | null | undefined): Customer {
+  const row = prepared(getDb(), "SELECT * FROM customers WHERE id = ?").get(customerId ?? null) as Customer | undefined;
+  return row ?? refuse<CustomerRefusal>("Customer not found");
 }
 
-function billingAddress(req: CustomerCreateRequest): unknown {
+function billingAddress(req: CustomerForm): unknown {
   if (req.billing_address) return req.billing_address;
   const parts = [req.address, req.city, req.state].filter((part) => part !== undefined && part !== null && part !== "");
   return parts.length ? parts.join(", ") : null;
@@ -46,8 +70,7 @@ function billingAddress(req: CustomerCreateRequest): unknown {
  * Store a customer made at the counter and queue it for the back office. The row and its outbox
  * row commit together, so the back office always hears of a customer the till keeps.
  */
-export function createCustomer(request?: CustomerCreateRequest | null): Customer {
-  const req = request ?? {};
+export function createCustomer(req: CustomerForm): Customer {
   const db = getDb();
   const id = randomUUID();
   const createdAt = nowIso();

@@ -1,18 +1,60 @@
 import { randomUUID } from "node:crypto";
-import type {
-  BinAllocationRecord,
-  InvoiceLineRecord,
-  InvoicePayload,
-  InvoicePayloadLine,
-  InvoiceRecord,
-} from "../../shared/types/retail.js";
+import { z } from "zod";
+import type { BinAllocationRecord, InvoiceLineRecord, InvoiceRecord } from "../../shared/types/retail.js";
 import { refuse } from "../core/registry.js";
+import { checkedByHandler, list, optionalText } from "../core/request-table.js";
 import { checkAmount, checkQuantity } from "../core/counter-limits.js";
 import { orNull, textOrNull } from "./store.js";
 
 // Shapes the sale screen's payload into the record the till stores, replies with and posts to the
 // back office. The record holds exactly what is stored: the screen's provisional number, tax
 // figures, due date, order number, subject and line descriptions never leave this function.
+
+// The figures are checked by the counter's own limits, with their own refusal texts.
+const figure = () => checkedByHandler<number | null | undefined>();
+
+const binPick = z.object({ bin_location_id: optionalText(), quantity: figure() });
+
+const invoiceLine = z.object({
+  item_id: optionalText(),
+  item_name: optionalText(),
+  quantity: figure(),
+  rate: figure(),
+  amount: figure(),
+  unit_of_measurement: optionalText(),
+  hsn_code: optionalText(),
+  bin_allocations: list(binPick).nullish(),
+  bin_location_id: optionalText(),
+});
+
+/** The invoice the sale screen sends, as far as the till keeps it; every other field is dropped. */
+export const invoicePayload = z.object({
+  customer_id: optionalText(),
+  customer_name: optionalText(),
+  customer_email: optionalText(),
+  customer_phone: optionalText(),
+  invoice_date: optionalText(),
+  payment_terms: optionalText(),
+  salesperson_id: optionalText(),
+  salesperson_name: optionalText(),
+  pos_session_id: optionalText(),
+  discount_type: optionalText(),
+  discount_value: figure(),
+  subtotal: figure(),
+  total_amount: figure(),
+  amount_paid: figure(),
+  balance_due: figure(),
+  status: optionalText(),
+  payment_status: optionalText(),
+  customer_notes: optionalText(),
+  place_of_supply: optionalText(),
+  supply_type: optionalText(),
+  items: list(invoiceLine),
+});
+
+export type InvoiceRequest = z.output<typeof invoicePayload>;
+type InvoicePayloadLine = InvoiceRequest["items"][number];
+type InvoicePayload = InvoiceRequest;
 
 function allocationsOf(line: InvoicePayloadLine, lineId: string): BinAllocationRecord[] {
   const picks =
@@ -84,8 +126,9 @@ export function buildInvoiceRecord(payload: InvoicePayload, invoiceNumber: strin
     discount_value: orNull(payload.discount_value) as number | null,
     subtotal: orNull(payload.subtotal) as number | null,
     total_amount: total,
-    amount_paid: payload.amount_paid ?? 0,
-    balance_due: payload.balance_due ?? total,
+    // The counter's limits have let only numbers or nothing through.
+    amount_paid: (payload.amount_paid ?? 0) as number,
+    balance_due: (payload.balance_due ?? total) as number,
     status: orNull(payload.status) as string | null,
     payment_status: paymentStatus ?? "unpaid",
     customer_notes: textOrNull(payload.customer_notes) as string | null,

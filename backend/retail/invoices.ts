@@ -1,40 +1,43 @@
 import type { Database } from "better-sqlite3";
+import { z } from "zod";
 import type { Registry } from "../core/registry.js";
-import { guardReply, refuse } from "../core/registry.js";
+import { asReplyRecord, refuse, refusedWhileRevoked } from "../core/reply-policies.js";
+import { id, named, optionalText, request, requestTable } from "../core/request-table.js";
 import { getDb } from "../core/db.js";
 import { nowIso } from "../core/clock.js";
-import { REVOKED_ERROR, isRevoked } from "../core/revoked.js";
 import { enqueue } from "../sync/sync-queue.js";
-import type { IpcReply } from "../../shared/ipc-contract.js";
 import type {
   BinAllocationRecord,
   InvoiceDetail,
-  InvoiceFilter,
   InvoiceItemRow,
-  InvoicePayload,
   InvoiceRecord,
   InvoiceRow,
   InvoiceWithItems,
 } from "../../shared/types/retail.js";
-import { buildInvoiceRecord, checkInvoicePayload } from "./invoice-record.js";
+import { buildInvoiceRecord, checkInvoicePayload, invoicePayload, type InvoiceRequest } from "./invoice-record.js";
 import { FALLBACK_INVOICE_PREFIX, INVOICE_NUMBERS, nextNumber, shopPrefix } from "./numbering.js";
 import { prepared } from "./store.js";
 
-export function registerInvoiceHandlers(registry: Registry): void {
-  registry.handle("createInvoice", createInvoiceRequest);
-  registry.reply("getAllInvoices", getAllInvoices);
-  registry.reply("getInvoiceById", getInvoiceById);
-  registry.reply("getInvoicesBySession", getInvoicesBySession);
-}
+const invoiceFilter = z
+  .object({ pos_session_id: optionalText(), status: optionalText(), customer_id: optionalText() })
+  .nullish();
+type InvoiceRefusal = "Invoice not found";
 
-/**
- * The store handle is taken, and the revoked flag read, before the reply guard: a switched-off till
- * refuses before anything is numbered, so the next bill after reconnecting keeps the sequence.
- */
-export function createInvoiceRequest(payload: InvoicePayload): IpcReply<InvoiceRecord> | Promise<IpcReply> {
-  const db = getDb();
-  if (isRevoked(db)) return { success: false, code: "TILL_REVOKED", error: REVOKED_ERROR };
-  return guardReply("createInvoice", () => createInvoice(db, payload));
+export const invoiceRequests = requestTable({
+  // A switched-off till refuses before anything is numbered, so the next bill after reconnecting
+  // keeps the sequence.
+  createInvoice: request(refusedWhileRevoked(asReplyRecord), [named("invoice", invoicePayload)], (payload) =>
+    createInvoice(getDb(), payload),
+  ),
+  getAllInvoices: request(asReplyRecord, [named("filter", invoiceFilter)], (filter) => getAllInvoices(filter)),
+  getInvoiceById: request(asReplyRecord, [named("id", id().nullish())], (invoiceId) => getInvoiceById(invoiceId)),
+  getInvoicesBySession: request(asReplyRecord, [named("sessionId", id().nullish())], (sessionId) =>
+    getInvoicesBySession(sessionId),
+  ),
+});
+
+export function registerInvoiceHandlers(registry: Registry): void {
+  registry.register(invoiceRequests);
 }
 
 const INSERT_INVOICE = `INSERT INTO invoices (id, invoice_number, customer_id, customer_name, customer_email,
@@ -54,12 +57,12 @@ const LOWER_BIN_STOCK = `UPDATE bin_stock SET quantity = quantity - ?, updated_a
 const LOWER_ITEM_STOCK = "UPDATE items SET current_stock = current_stock - ?, updated_at = ? WHERE id = ?";
 
 // One transaction function per store handle, so a reopened till does not reuse a closed one.
-const writers = new WeakMap<Database, (payload: InvoicePayload) => InvoiceRecord>();
+const writers = new WeakMap<Database, (payload: InvoiceRequest) => InvoiceRecord>();
 
-function invoiceWriter(db: Database): (payload: InvoicePayload) => InvoiceRecord {
+function invoiceWriter(db: Database): (payload: InvoiceRequest) => InvoiceRecord {
   let write = writers.get(db);
   if (!write) {
-    write = db.transaction((payload: InvoicePayload): InvoiceRecord => {
+    write = db.transaction((payload: InvoiceRequest): InvoiceRecord => {
       const createdAt = nowIso();
       const number = nextNumber(db, INVOICE_NUMBERS, shopPrefix(db, "invoice_prefix", FALLBACK_INVOICE_PREFIX));
       const record = buildInvoiceRecord(payload, number, createdAt);
@@ -99,7 +102,7 @@ function invoiceWriter(db: Database): (payload: InvoicePayload) => InvoiceRecord
 }
 
 /** Number, store and queue one invoice; any failure leaves no trace, stock included. */
-export function createInvoice(db: Database, payload: InvoicePayload): InvoiceRecord {
+export function createInvoice(db: Database, payload: InvoiceRequest): InvoiceRecord {
   if (!payload || typeof payload !== "object") throw new Error("No invoice to create");
   checkInvoicePayload(payload);
   return invoiceWriter(db)(payload);
@@ -117,7 +120,7 @@ function withLines(db: Database, invoices: InvoiceRow[], linesSql: string, param
 }
 
 /** Invoices newest first, each with its lines; each filter field applies only when non-empty. */
-export function getAllInvoices(filter?: InvoiceFilter | null): InvoiceWithItems[] {
+export function getAllInvoices(filter?: z.output<typeof invoiceFilter>): InvoiceWithItems[] {
   const db = getDb();
   const where: string[] = [];
   const params: unknown[] = [];
@@ -140,7 +143,7 @@ export function getAllInvoices(filter?: InvoiceFilter | null): InvoiceWithItems[
   );
 }
 
-export function getInvoicesBySession(sessionId: unknown): InvoiceWithItems[] {
+export function getInvoicesBySession(sessionId: string | null | undefined): InvoiceWithItems[] {
   const db = getDb();
   const id = sessionId ?? null;
   const invoices = prepared(
@@ -155,10 +158,10 @@ export function getInvoicesBySession(sessionId: unknown): InvoiceWithItems[] {
   );
 }
 
-export function getInvoiceById(id: unknown): InvoiceDetail {
+export function getInvoiceById(invoiceId: string | null | undefined): InvoiceDetail {
   const db = getDb();
-  const invoice = prepared(db, "SELECT * FROM invoices WHERE id = ?").get(id ?? null) as InvoiceRow | undefined;
-  if (!invoice) refuse("Invoice not found");
+  const invoice = prepared(db, "SELECT * FROM invoices WHERE id = ?").get(invoiceId ?? null) as InvoiceRow | undefined;
+  if (!invoice) refuse<InvoiceRefusal>("Invoice not found");
   const lines = prepared(db, "SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY rowid").all(
     invoice.id,
   ) as InvoiceItemRow[];

@@ -1,15 +1,23 @@
 import type { Registry } from "../core/registry.js";
-import { refuse } from "../core/registry.js";
+import { asReplyRecord, refuse } from "../core/reply-policies.js";
+import { checkedByHandler, id, named, request, requestTable } from "../core/request-table.js";
 import { getDb } from "../core/db.js";
 import type { RetailItem } from "../../shared/types/retail.js";
 import { matchingItemIds, searchableAsText } from "./item-search.js";
 import { prepared } from "./store.js";
 
+export const itemRequests = requestTable({
+  // A scanned barcode may arrive as a number: the search reads it as text.
+  searchItems: request(asReplyRecord, [named("query", checkedByHandler<string>())], (query) => searchItems(query)),
+  getAllItems: request(asReplyRecord, [], () => getAllItems()),
+  getItemById: request(asReplyRecord, [named("id", id().nullish())], (itemId) => getItemById(itemId)),
+});
+
 export function registerItemHandlers(registry: Registry): void {
-  registry.reply("searchItems", searchItems);
-  registry.reply("getAllItems", getAllItems);
-  registry.reply("getItemById", getItemById);
+  registry.register(itemRequests);
 }
+
+type ItemRefusal = "Item not found";
 
 const SEARCH_LIMIT = 50;
 
@@ -37,7 +45,7 @@ export function getAllItems(): RetailItem[] {
 }
 
 /** Any item by id, active or not: an old invoice line may name an item taken off sale. */
-export function getItemById(id: unknown): RetailItem {
-  const row = prepared(getDb(), "SELECT * FROM items WHERE id = ?").get(id ?? null) as RetailItem | undefined;
-  return row ?? refuse("Item not found");
+export function getItemById(itemId: string | null | undefined): RetailItem {
+  const row = prepared(getDb(), "SELECT * FROM items WHERE id = ?").get(itemId ?? null) as RetailItem | undefined;
+  return row ?? refuse<ItemRefusal>("Item not found");
 }

@@ -1,33 +1,63 @@
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { z } from "zod";
 import type { Registry } from "../core/registry.js";
-import { refuse } from "../core/registry.js";
+import { asReplyRecord, refuse } from "../core/reply-policies.js";
+import {
+  checkedByHandler, id, list, named, optionalAmount, optionalText, request, requestTable, text,
+} from "../core/request-table.js";
 import { getDb } from "../core/db.js";
 import { nowIso } from "../core/clock.js";
 import { enqueue } from "../sync/sync-queue.js";
 import type {
-  CashMovementPatch,
-  CashPosition,
-  PosSession,
-  SessionClosePatch,
-  SessionCloseRequest,
-  SessionFilter,
-  SessionStartRequest,
+  CashMovementPatch, CashPosition, DenominationCount, PosSession, SessionClosePatch,
 } from "../../shared/types/retail.js";
 import { computeCashPosition } from "./cash-position.js";
 import { FALLBACK_SESSION_PREFIX, SESSION_NUMBERS, nextNumber, shopPrefix } from "./numbering.js";
 import { orNull, prepared, textOrNull } from "./store.js";
 
+type SessionRefusal =
+  | "Session not found"
+  | "That session is already closed"
+  | "A cash session is already open"
+  | "The sales amount must be a number"
+  | "Enter an amount greater than zero";
+
+const sessionStart = z.object({ register: optionalText(), opened_by: optionalText(), opening_balance: optionalAmount() });
+const denomination = z.object({ note: z.number(), count: z.number(), total: z.number() });
+const sessionClose = z.object({
+  closing_balance: optionalAmount(),
+  cash_in: optionalAmount(),
+  cash_out: optionalAmount(),
+  closed_by: optionalText(),
+  denomination_data: list(denomination).nullish(),
+});
+const sessionFilter = z.object({ status: optionalText() }).nullish();
+const sessionId = () => named("sessionId", id().nullish());
+// The sales and cash amounts keep their own refusal texts for anything that is not a number.
+const handlerAmount = () => named("amount", checkedByHandler<number>());
+
+export type SessionStartRequest = z.output<typeof sessionStart>;
+export type SessionCloseRequest = z.output<typeof sessionClose>;
+
+export const sessionRequests = requestTable({
+  getActiveSession: request(asReplyRecord, [], () => getActiveSession()),
+  startSession: request(asReplyRecord, [named("session", sessionStart)], (req) => startSession(req)),
+  closeSession: request(asReplyRecord, [sessionId(), named("count", sessionClose)], (sid, req) => closeSession(sid, req)),
+  getAllSessions: request(asReplyRecord, [named("filter", sessionFilter)], (filter) => getAllSessions(filter)),
+  getSessionById: request(asReplyRecord, [sessionId()], (sid) => getSessionById(sid)),
+  updateSessionSales: request(asReplyRecord, [sessionId(), handlerAmount()], (sid, amount) => updateSessionSales(sid, amount)),
+  recordCashMovement: request(
+    asReplyRecord,
+    [sessionId(), named("type", text(20).nullish()), handlerAmount()],
+    (sid, type, amount) => recordCashMovement(sid, type, amount),
+  ),
+  getCashPosition: request(asReplyRecord, [sessionId()], (sid) => getCashPosition(sid)),
+  generateSessionNumber: request(asReplyRecord, [], () => generateSessionNumber()),
+});
+
 export function registerSessionHandlers(registry: Registry): void {
-  registry.reply("getActiveSession", getActiveSession);
-  registry.reply("startSession", startSession);
-  registry.reply("closeSession", closeSession);
-  registry.reply("getAllSessions", getAllSessions);
-  registry.reply("getSessionById", getSessionById);
-  registry.reply("updateSessionSales", updateSessionSales);
-  registry.reply("recordCashMovement", recordCashMovement);
-  registry.reply("getCashPosition", getCashPosition);
-  registry.reply("generateSessionNumber", generateSessionNumber);
+  registry.register(sessionRequests);
 }
 
 const OPEN = "In-Progress";
@@ -57,14 +87,13 @@ export function getActiveSession(): PosSession | null {
  * Only one session is open at a time: a start while one is open is refused and hands the open one
  * back, so a second counter or a double press takes that session instead of opening another.
  */
-export function startSession(request?: SessionStartRequest | null): PosSession {
-  const req = request ?? ({} as Partial<SessionStartRequest>);
+export function startSession(req: SessionStartRequest): PosSession {
   const db = getDb();
   const id = randomUUID();
   const startedAt = nowIso();
   return db.transaction(() => {
     const open = openSession(db);
-    if (open) refuse("A cash session is already open", { data: open });
+    if (open) refuse<SessionRefusal>("A cash session is already open", { data: open });
     prepared(
       db,
       `INSERT INTO pos_sessions (id, session_number, register, opened_by, opened_at, status,
@@ -92,8 +121,7 @@ export function startSession(request?: SessionStartRequest | null): PosSession {
  * the cashier's count is what the back office keeps. A session closes once: a second close (a
  * double press, a stale screen) would overwrite the first count and queue a second close.
  */
-export function closeSession(id: unknown, request?: SessionCloseRequest | null): PosSession {
-  const req = request ?? ({} as Partial<SessionCloseRequest>);
+export function closeSession(id: unknown, req: SessionCloseRequest): PosSession {
   const db = getDb();
   const closedAt = nowIso();
   const list = req.denomination_data ?? null;
@@ -101,8 +129,8 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
   return db.transaction(() => {
     const session = readSession(db, id);
     // An unknown id must not answer success and queue a close the back office cannot place.
-    if (!session) refuse("Session not found");
-    if (session.status !== OPEN) refuse("That session is already closed");
+    if (!session) refuse<SessionRefusal>("Session not found");
+    if (session.status !== OPEN) refuse<SessionRefusal>("That session is already closed");
     prepared(
       db,
       `UPDATE pos_sessions SET status = 'Closed', closed_at = ?, closing_balance = ?, cash_in = ?,
@@ -123,14 +151,14 @@ export function closeSession(id: unknown, request?: SessionCloseRequest | null):
       cash_in: orNull(req.cash_in) as number,
       cash_out: orNull(req.cash_out) as number,
       closed_by: closedBy,
-      denomination_data: list ?? [],
+      denomination_data: (list ?? []) as DenominationCount[],
     };
     enqueue(db, "pos_sessions", session.id, "UPDATE", patch, closedAt);
     return readSession(db, session.id) as PosSession;
   })();
 }
 
-export function getAllSessions(filter?: SessionFilter | null): PosSession[] {
+export function getAllSessions(filter?: z.output<typeof sessionFilter>): PosSession[] {
   const db = getDb();
   if (filter?.status) {
     return prepared(db, "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC").all(
@@ -141,7 +169,7 @@ export function getAllSessions(filter?: SessionFilter | null): PosSession[] {
 }
 
 export function getSessionById(id: unknown): PosSession {
-  return readSession(getDb(), id) ?? refuse("Session not found");
+  return readSession(getDb(), id) ?? refuse<SessionRefusal>("Session not found");
 }
 
 function isAmount(value: unknown): value is number {
@@ -153,13 +181,13 @@ function isAmount(value: unknown): value is number {
  * NULL (or quietly into text arithmetic) for the rest of the session, so it is refused.
  */
 export function updateSessionSales(id: unknown, amount: unknown): PosSession {
-  if (!isAmount(amount)) refuse("The sales amount must be a number");
+  if (!isAmount(amount)) refuse<SessionRefusal>("The sales amount must be a number");
   const db = getDb();
   const info = prepared(
     db,
     "UPDATE pos_sessions SET total_sales = COALESCE(total_sales, 0) + ?, updated_at = ? WHERE id = ?",
   ).run(amount, nowIso(), id ?? null);
-  if (info.changes === 0) refuse("Session not found");
+  if (info.changes === 0) refuse<SessionRefusal>("Session not found");
   return readSession(db, id) as PosSession;
 }
 
@@ -168,13 +196,13 @@ export function updateSessionSales(id: unknown, amount: unknown): PosSession {
  * failed queue write leaves nothing behind and the cashier's retry is not counted twice.
  */
 export function recordCashMovement(id: unknown, type: unknown, amount: unknown): PosSession {
-  if (!isAmount(amount) || amount <= 0) refuse("Enter an amount greater than zero");
+  if (!isAmount(amount) || amount <= 0) refuse<SessionRefusal>("Enter an amount greater than zero");
   const db = getDb();
   const recordedAt = nowIso();
   return db.transaction(() => {
     const session = readSession(db, id);
-    if (!session) refuse("Session not found");
-    if (session.status !== OPEN) refuse("That session is already closed");
+    if (!session) refuse<SessionRefusal>("Session not found");
+    if (session.status !== OPEN) refuse<SessionRefusal>("That session is already closed");
     const column = type === "in" ? "cash_in" : "cash_out";
     prepared(
       db,

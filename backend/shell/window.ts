@@ -5,6 +5,7 @@ import { REQUESTS } from "../../shared/ipc-contract.js";
 import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
 import { decodeWire, encodeWire } from "../../shared/wire-codec.js";
 import { tillEnv } from "../core/env.js";
+import { argCountError } from "../core/request-table.js";
 import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
 import { NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
 import { openExternal } from "./os.js";
@@ -162,6 +163,22 @@ async function captureJpeg(session: CDPSession, page: Page): Promise<Buffer> {
   return Buffer.from(data, "base64");
 }
 
+/**
+ * What the page's bridge never sends: arguments that are not one list, more of them than the
+ * request takes, or more than the list. Calls past the bridge get no more than calls through it.
+ */
+function bindingRefusal(name: keyof typeof REQUESTS, args: unknown, more: unknown[]): string | null {
+  if (!Array.isArray(args) || more.length > 0) return `${name} takes its arguments as one list`;
+  return argCountError(name, REQUESTS[name].args, args.length);
+}
+
+/** An error for the page: its message only, never the back end's stack. */
+function messageOnly(message: string): Error {
+  const err = new Error(message);
+  err.stack = `Error: ${message}`;
+  return err;
+}
+
 export async function createMainWindow(opts: MainWindowOptions): Promise<MainWindow> {
   const context = await launch(opts, path.join(opts.userDataDir, "browser-profile"));
   let mainPage: Page | null = null;
@@ -178,15 +195,24 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
   try {
     // Voice notes need the microphone; nothing else is granted, and to no other origin.
     await context.grantPermissions(["microphone"], { origin: APP_ORIGIN });
-    await context.exposeBinding(INVOKE_BINDING, async (source, name: unknown, args: unknown) => {
-      if (!isAppFrame(source.frame)) throw new Error("[Main] Requests are only taken from the till's own page");
+    await context.exposeBinding(INVOKE_BINDING, async (source, name: unknown, args: unknown, ...more: unknown[]) => {
+      if (!isAppFrame(source.frame)) throw messageOnly("[Main] Requests are only taken from the till's own page");
       if (typeof name !== "string" || !Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
-        throw new Error(`[IPC] ${String(name)} is not a request of the till`);
+        throw messageOnly(`[IPC] ${String(name)} is not a request of the till`);
       }
-      const count = REQUESTS[name as keyof typeof REQUESTS].args;
-      const list = Array.isArray(args) ? args.slice(0, count) : [];
-      const reply = await opts.invoke(name, decodeWire(list) as unknown[], source.page);
-      return encodeWire(reply);
+      const refusal = bindingRefusal(name as keyof typeof REQUESTS, args, more);
+      if (refusal) return { success: false, error: refusal };
+      let list: unknown[];
+      try {
+        list = decodeWire(args) as unknown[];
+      } catch {
+        return { success: false, error: `${name}: an argument holds bytes that are not base64` };
+      }
+      try {
+        return encodeWire(await opts.invoke(name, list, source.page));
+      } catch (err) {
+        throw messageOnly(err instanceof Error ? err.message : String(err));
+      }
     });
     await context.addInitScript({ content: buildBridgeScript() });
     if (opts.testHooks) {

@@ -4,7 +4,9 @@ import type Database from "better-sqlite3";
 import type { StaffPermissions, StaffRecord, StaffRefreshResult, StaffRole } from "../../shared/types/staff.js";
 import { nowIso } from "../core/clock.js";
 import { getDb } from "../core/db.js";
-import { refuse, type Registry } from "../core/registry.js";
+import type { Registry } from "../core/registry.js";
+import { asBareValue, asReplyRecord, refuse } from "../core/reply-policies.js";
+import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { newUnlockThrottle } from "./unlock-throttle.js";
 
 // The staff list, the PIN check that unlocks the till and the staff refresh. PINs are argon2id
@@ -12,11 +14,16 @@ import { newUnlockThrottle } from "./unlock-throttle.js";
 
 type Store = Database.Database;
 
+export const staffRequests = requestTable({
+  getAllStaff: request(asReplyRecord, [], () => getAllStaff()),
+  // Anything but a text PIN is a wrong PIN, and counts towards the lock-out like one.
+  verifyStaffPin: request(asReplyRecord, [named("pin", checkedByHandler<string>())], (pin) => verifyStaffPin(pin)),
+  getUnlockState: request(asBareValue, [], () => getUnlockState()),
+  refreshStaff: request(asBareValue, [], () => refreshStaff()),
+});
+
 export function registerStaffHandlers(registry: Registry): void {
-  registry.reply("getAllStaff", getAllStaff);
-  registry.reply("verifyStaffPin", verifyStaffPin);
-  registry.handle("getUnlockState", getUnlockState);
-  registry.handle("refreshStaff", refreshStaff);
+  registry.register(staffRequests);
 }
 
 export const DEMO_STAFF_ID = "staff-demo";
@@ -25,6 +32,7 @@ export const PIN_HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, time
 
 export const INVALID_PIN_ERROR = "Invalid or inactive PIN";
 export const LOCKED_ERROR = "locked";
+type StaffRefusal = typeof INVALID_PIN_ERROR | typeof LOCKED_ERROR;
 
 interface StaffRow {
   id: string;
@@ -120,14 +128,14 @@ export async function verifyStaffPin(pin: unknown): Promise<StaffRecord> {
   const throttle = newUnlockThrottle(db);
   const before = throttle.state();
   // While locked the PIN is not even compared, so a lock-out cannot be used to probe PINs.
-  if (before.lockedForMs > 0) refuse(LOCKED_ERROR, { data: before });
+  if (before.lockedForMs > 0) refuse<StaffRefusal>(LOCKED_ERROR, { data: before });
   const found = await findStaffByPin(db, typeof pin === "string" ? pin : "");
   if (found) {
     throttle.succeed();
     return found;
   }
   const after = throttle.fail();
-  refuse(after.lockedForMs > 0 ? LOCKED_ERROR : INVALID_PIN_ERROR, { data: after });
+  refuse<StaffRefusal>(after.lockedForMs > 0 ? LOCKED_ERROR : INVALID_PIN_ERROR, { data: after });
 }
 
 export function getUnlockState(): { success: boolean; data?: unknown; error?: string } {

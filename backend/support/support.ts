@@ -3,6 +3,8 @@
 import { SUPPORT_PHONE } from "../core/build-settings.js";
 import { now } from "../core/clock.js";
 import type { Registry } from "../core/registry.js";
+import { asBareValue } from "../core/reply-policies.js";
+import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { openExternal } from "../shell/os.js";
 import type { IpcReply } from "../../shared/ipc-contract.js";
 import type { SupportHours } from "../../shared/types/support.js";
@@ -13,21 +15,29 @@ import {
 } from "./desk.js";
 import { deskClient } from "./pairing.js";
 import { supportOutbox } from "./shop-outbox.js";
-import { supportCreate, supportReply } from "./tickets.js";
+import { replyRequest, supportCreate, supportReply, ticketRequest } from "./tickets.js";
 
 export { flushSupportOutbox, startSupport } from "./shop-outbox.js";
 
+// Each request answers its own reply with a short code; the ids, addresses and numbers are judged
+// by the desk's own rules ("invalid", "offline").
+export const supportRequests = requestTable({
+  supportCapture: request(asBareValue, [], (caller) => captureWindowJpeg(caller)),
+  supportCreate: request(asBareValue, [named("ticket", ticketRequest)], (ticket) => supportCreate(ticket)),
+  supportList: request(asBareValue, [named("status", checkedByHandler<string>())], (status) => supportList(status)),
+  supportGet: request(asBareValue, [named("id", checkedByHandler<string>())], (ticketId) => supportGet(ticketId)),
+  supportReply: request(asBareValue, [named("reply", replyRequest)], (reply) => supportReply(reply)),
+  supportSummary: request(asBareValue, [], () => supportSummary()),
+  supportHours: request(asBareValue, [], () => supportHours()),
+  supportFetchAttachment: request(asBareValue, [named("address", checkedByHandler<string>())], (address) =>
+    supportFetchAttachment(address),
+  ),
+  supportCall: request(asBareValue, [named("number", checkedByHandler<string>())], (number) => supportCall(number)),
+  supportMicAccess: request(asBareValue, [], () => supportMicAccess()),
+});
+
 export function registerSupportHandlers(registry: Registry): void {
-  registry.handleWithCaller("supportCapture", captureWindowJpeg);
-  registry.handle("supportCreate", supportCreate);
-  registry.handle("supportList", supportList);
-  registry.handle("supportGet", supportGet);
-  registry.handle("supportReply", supportReply);
-  registry.handle("supportSummary", supportSummary);
-  registry.handle("supportHours", supportHours);
-  registry.handle("supportFetchAttachment", supportFetchAttachment);
-  registry.handle("supportCall", supportCall);
-  registry.handle("supportMicAccess", supportMicAccess);
+  registry.register(supportRequests);
 }
 
 function fail(error: string): { success: false; error: string } {

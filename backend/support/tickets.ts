@@ -1,9 +1,11 @@
 // New tickets and replies. A new ticket that cannot reach the desk (no network, or the desk failing)
 // is kept in the outbox with all its attachments; a reply is never kept.
+import { z } from "zod";
+import { MAX_DOCUMENT, checkedByHandler, list, optionalText } from "../core/request-table.js";
 import { trackError } from "../telemetry/index.js";
 import type { IpcReply } from "../../shared/ipc-contract.js";
 import {
-  MAX_ATTACHMENTS, MAX_BODY_CHARS, SUPPORT_LANGUAGES, attachmentExtension, checkAttachment, cutText, isSupportTopic,
+  MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS, MAX_BODY_CHARS, SUPPORT_LANGUAGES, attachmentExtension, checkAttachment, cutText, isSupportTopic,
 } from "../../shared/support.js";
 import { dropCaptures, takeCapture } from "./capture.js";
 import { buildSupportContext, clipText } from "./context.js";
@@ -12,6 +14,40 @@ import {
 } from "./desk.js";
 import { deskClient, isSupportPaired } from "./pairing.js";
 import { flushSupportOutbox, supportOutbox } from "./shop-outbox.js";
+
+/** Bytes of one attachment; the attachment rules judge its size, this only bounds what is read. */
+const attachmentBytes = z
+  .instanceof(Uint8Array)
+  .refine((bytes) => bytes.byteLength <= 4 * MAX_ATTACHMENT_BYTES, { message: "a file of at most 20 MiB" });
+
+/** A capture by its id, or a file the screen recorded or picked. Other forms are the rules' "invalid". */
+const attachment = z.object({
+  captureId: checkedByHandler<string>(),
+  data: z.union([attachmentBytes, checkedByHandler<never>()]),
+  mime: optionalText(200),
+  name: optionalText(300),
+});
+// A list that is not a list is the rules' own "invalid".
+const attachments = z.union([list(attachment), checkedByHandler<never>()]);
+// The text is trimmed and cut by the ticket's own rule, so a long paste is taken and cut.
+const body = optionalText(MAX_DOCUMENT);
+
+export const ticketRequest = z
+  .object({
+    topic: checkedByHandler<string>(),
+    body,
+    attachments,
+    screen: optionalText(200),
+    operatorName: optionalText(),
+    language: checkedByHandler<string>(),
+  })
+  .nullish();
+export const replyRequest = z
+  .object({ id: checkedByHandler<string>(), body, attachments, operatorName: optionalText() })
+  .nullish();
+
+export type TicketRequest = z.output<typeof ticketRequest>;
+export type ReplyRequest = z.output<typeof replyRequest>;
 
 type Fail = { success: false; error: string };
 
@@ -67,7 +103,7 @@ function queue(payload: Record<string, unknown>, files: UploadFile[]): IpcReply 
   return localId ? { success: true, queued: true, localId } : fail("offline");
 }
 
-export async function supportCreate(request: unknown): Promise<IpcReply> {
+export async function supportCreate(request: TicketRequest): Promise<IpcReply> {
   try {
     const p = fields(request);
     const body = takeBody(p.body);
@@ -105,7 +141,7 @@ export async function supportCreate(request: unknown): Promise<IpcReply> {
   }
 }
 
-export async function supportReply(request: unknown): Promise<IpcReply> {
+export async function supportReply(request: ReplyRequest): Promise<IpcReply> {
   const p = fields(request);
   const body = takeBody(p.body);
   if (typeof p.id !== "string" || p.id === "") return fail("invalid");

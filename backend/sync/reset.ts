@@ -4,7 +4,10 @@ import type { ResetCounts, ResetPreview } from "../../shared/types/sync.js";
 import { now } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { logActivityToFile, logErrorToFile } from "../core/errors-log.js";
+import { z } from "zod";
 import type { Registry } from "../core/registry.js";
+import { asLoggedReplyRecord, refuse } from "../core/reply-policies.js";
+import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { track } from "../telemetry/recorder.js";
 import { checkOwnerPin, ownerPinGate } from "./disconnect.js";
 import { relaunchSoon } from "./relaunch.js";
@@ -26,14 +29,19 @@ const UNSENT_RESET_ROWS = `status <> 'synced' AND (table_name = 'food_orders'
 
 let notify: Notify = () => undefined;
 
+/** Why a Start fresh is refused: the owner's PIN, or unsent records the owner has not given up. */
+type ResetRefusal = "locked" | "bad_pin" | "unsynced_not_accepted";
+
+const resetApproval = z.object({ pin: checkedByHandler<string>(), acceptUnsynced: checkedByHandler<boolean>() }).nullish();
+
+export const resetRequests = requestTable({
+  resetPreview: request(asLoggedReplyRecord(), [], () => resetPreview()),
+  resetRun: request(asLoggedReplyRecord(), [named("approval", resetApproval)], (args) => resetRun(args)),
+});
+
 export function registerResetHandlers(registry: Registry, sendToWindow: Notify): void {
   notify = sendToWindow;
-  registry.handle("resetPreview", resetPreview);
-  registry.handle("resetRun", resetRun);
-}
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  registry.register(resetRequests);
 }
 
 export function resetCounts(db: Store): ResetCounts {
@@ -49,15 +57,10 @@ export function resetCounts(db: Store): ResetCounts {
     .get() as ResetCounts;
 }
 
-export function resetPreview(): { success: true; data: ResetPreview } | { success: false; error: string } {
-  try {
-    const counts = resetCounts(getDb());
-    const alreadyClear = Object.values(counts).every((n) => n === 0);
-    return { success: true, data: { ...counts, alreadyClear, lockedForMs: ownerPinGate.lockedFor(now().getTime()) } };
-  } catch (err) {
-    logErrorToFile("resetPreview", err);
-    return { success: false, error: message(err) };
-  }
+export function resetPreview(): ResetPreview {
+  const counts = resetCounts(getDb());
+  const alreadyClear = Object.values(counts).every((n) => n === 0);
+  return { ...counts, alreadyClear, lockedForMs: ownerPinGate.lockedFor(now().getTime()) };
 }
 
 function clearRecords(db: Store, acceptLoss: boolean): ResetCounts {
@@ -89,38 +92,31 @@ function clearRecords(db: Store, acceptLoss: boolean): ResetCounts {
   }
 }
 
-export async function resetRun(
-  args: { pin?: unknown; acceptUnsynced?: unknown } | null | undefined,
-): Promise<{ success: true; data: ResetCounts } | { success: false; error: string; data?: unknown }> {
+export async function resetRun(args: z.output<typeof resetApproval>): Promise<ResetCounts> {
+  const db = getDb();
+  // Unlike a disconnect, Start fresh always asks for the PIN.
+  const check = await checkOwnerPin(db, args?.pin);
+  if (!check.ok) refuse<ResetRefusal>(check.refusal.error, { data: check.refusal.data });
+  const { staff } = check;
+
+  const found = resetCounts(db);
+  const accepted = found.queueUnsent > 0 && args?.acceptUnsynced === true;
+  if (found.queueUnsent > 0 && !accepted) refuse<ResetRefusal>("unsynced_not_accepted", { data: found });
+
+  const counts = clearRecords(db, accepted);
   try {
-    const db = getDb();
-    // Unlike a disconnect, Start fresh always asks for the PIN.
-    const check = await checkOwnerPin(db, args?.pin);
-    if (!check.ok) return check.refusal;
-    const { staff } = check;
-
-    const found = resetCounts(db);
-    const accepted = found.queueUnsent > 0 && args?.acceptUnsynced === true;
-    if (found.queueUnsent > 0 && !accepted) return { success: false, error: "unsynced_not_accepted", data: found };
-
-    const counts = clearRecords(db, accepted);
-    try {
-      db.exec("VACUUM");
-    } catch (err) {
-      logErrorToFile("resetRun:vacuum", err);
-    }
-    logActivityToFile(
-      "resetRun",
-      `Start fresh by ${staff.name} (${staff.role}): ${counts.orders} bills, ${counts.orderLines} lines, ` +
-        `${counts.sessions} sessions, ${counts.queueSent} sent queue rows, ${counts.queueUnsent} unsent queue rows` +
-        (accepted ? " (unsent loss accepted)" : ""),
-    );
-    track("action", { name: "till_reset" });
-    notify("reset-complete");
-    relaunchSoon(1500);
-    return { success: true, data: counts };
+    db.exec("VACUUM");
   } catch (err) {
-    logErrorToFile("resetRun", err);
-    return { success: false, error: message(err) };
+    logErrorToFile("resetRun:vacuum", err);
   }
+  logActivityToFile(
+    "resetRun",
+    `Start fresh by ${staff.name} (${staff.role}): ${counts.orders} bills, ${counts.orderLines} lines, ` +
+      `${counts.sessions} sessions, ${counts.queueSent} sent queue rows, ${counts.queueUnsent} unsent queue rows` +
+      (accepted ? " (unsent loss accepted)" : ""),
+  );
+  track("action", { name: "till_reset" });
+  notify("reset-complete");
+  relaunchSoon(1500);
+  return counts;
 }

@@ -1,6 +1,8 @@
 import type { DeviceRegistration, RetryFailedResult, SyncResult, SyncStatus } from "../../shared/types/sync.js";
 import { getDb } from "../core/db.js";
 import type { Registry } from "../core/registry.js";
+import { asGuardedValue } from "../core/reply-policies.js";
+import { named, optionalText, request, requestTable } from "../core/request-table.js";
 import { registerDevice, syncLogin, syncPair } from "./link.js";
 import { readSetting } from "./store-settings.js";
 import { pullFromCloud, pushToCloud } from "./sync-engine.js";
@@ -8,30 +10,27 @@ import { pendingCount, recentRows, retryDead, type QueueRow } from "./sync-queue
 
 export { startAutoPush, startBackgroundPull, startupPull } from "./timers.js";
 
+const address = () => named("address", optionalText(2000));
+
+// Every sync request answers its own reply; a failure answers { success: false, error }.
+export const syncRequests = requestTable({
+  syncPull: request(asGuardedValue, [], () => syncPull()),
+  syncPush: request(asGuardedValue, [], () => syncPush()),
+  syncFull: request(asGuardedValue, [], () => syncFull()),
+  getSyncStatus: request(asGuardedValue, [], () => getSyncStatus()),
+  retryFailedSync: request(asGuardedValue, [], () => retryFailedSync()),
+  getSyncQueue: request(asGuardedValue, [], () => getSyncQueue()),
+  registerDevice: request(asGuardedValue, [], () => registerDeviceRequest()),
+  syncPair: request(asGuardedValue, [address(), named("code", optionalText(200))], (url, code) => syncPair(url, code)),
+  syncLogin: request(
+    asGuardedValue,
+    [address(), named("email", optionalText(320)), named("password", optionalText(1000))],
+    (url, email, password) => syncLogin(url, email, password),
+  ),
+});
+
 export function registerSyncHandlers(registry: Registry): void {
-  registry.handle("syncPull", guarded("syncPull", syncPull));
-  registry.handle("syncPush", guarded("syncPush", syncPush));
-  registry.handle("syncFull", guarded("syncFull", syncFull));
-  registry.handle("getSyncStatus", guarded("getSyncStatus", getSyncStatus));
-  registry.handle("retryFailedSync", guarded("retryFailedSync", retryFailedSync));
-  registry.handle("getSyncQueue", guarded("getSyncQueue", getSyncQueue));
-  registry.handle("registerDevice", guarded("registerDevice", registerDeviceRequest));
-  registry.handle("syncPair", guarded("syncPair", syncPair));
-  registry.handle("syncLogin", guarded("syncLogin", syncLogin));
-}
-
-type Handler = (...args: any[]) => unknown;
-
-/** An exception anywhere answers { success: false, error } with its message. */
-function guarded<F extends Handler>(name: string, fn: F): (...args: Parameters<F>) => Promise<unknown> {
-  return async (...args) => {
-    try {
-      return await fn(...args);
-    } catch (err) {
-      console.error(`[IPC] ${name} error:`, err);
-      return { success: false, error: err instanceof Error ? err.message : String(err) };
-    }
-  };
+  registry.register(syncRequests);
 }
 
 function withMessage(result: SyncResult, ok: string, failedPrefix: string) {

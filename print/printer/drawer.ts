@@ -1,24 +1,19 @@
-import type { CashDrawerRequest, DrawerSkipReply, RawPrintResult } from "../../shared/types/print.js";
+import type { DrawerSkipReply, RawPrintResult } from "../../shared/types/print.js";
 import { now } from "../../backend/core/clock.js";
-import { errorMessage } from "../../backend/core/registry.js";
+import type { DrawerRequest } from "./handlers.js";
 import { trackPrint } from "../../backend/telemetry/recorder.js";
 import { printRaw } from "./raw.js";
 import { cashDrawerEnabled, defaultPrinterName, drawerKickBytes } from "./settings.js";
 
 /** Kick the cash drawer through the receipt printer; a till without a drawer skips quietly. */
-export async function openCashDrawer(request?: CashDrawerRequest | null): Promise<RawPrintResult | DrawerSkipReply> {
+/** A failure that throws is answered, logged and reported by the printer's reply policy. */
+export async function openCashDrawer(request?: DrawerRequest): Promise<RawPrintResult | DrawerSkipReply> {
   const started = now().getTime();
-  try {
-    if (request?.force !== true && !cashDrawerEnabled()) {
-      return { success: true, skipped: true, reason: "cash_drawer_enabled is off" };
-    }
-    const result = await printRaw(drawerKickBytes(), request?.printerName || defaultPrinterName());
-    trackPrint("drawer", result.success, started, result.error);
-    if (!result.success) console.error(`[IPC] openCashDrawer failed: ${result.error}`);
-    return result;
-  } catch (err) {
-    console.error("[IPC] openCashDrawer error:", err);
-    trackPrint("drawer", false, started, err);
-    return { success: false, error: errorMessage(err) };
+  if (request?.force !== true && !cashDrawerEnabled()) {
+    return { success: true, skipped: true, reason: "cash_drawer_enabled is off" };
   }
+  const result = await printRaw(drawerKickBytes(), request?.printerName || defaultPrinterName());
+  trackPrint("drawer", result.success, started, result.error);
+  if (!result.success) console.error(`[IPC] openCashDrawer failed: ${result.error}`);
+  return result;
 }

@@ -1,7 +1,7 @@
 // The raw tickets: kitchen ticket, food bill and the printer tab's ticket-and-drawer test.
-import type { FoodBillPrintRequest, KotAndDrawerReply, KotPrintRequest, PrintReply } from "../../shared/types/print.js";
+import type { KotAndDrawerReply, PrintReply } from "../../shared/types/print.js";
 import { now } from "../../backend/core/clock.js";
-import { errorMessage } from "../../backend/core/registry.js";
+import type { BillRequest, KotRequest } from "./handlers.js";
 import { trackPrint } from "../../backend/telemetry/recorder.js";
 import { buildFoodBill, buildKotTicket, buildTestTicket } from "../escpos/tickets.js";
 import { printRaw } from "./raw.js";
@@ -21,63 +21,42 @@ async function sendTicket(
   return { success: false, printed: false, error: result.error };
 }
 
-function failed(request: string, kind: "kot" | "bill", started: number, err: unknown): PrintReply {
-  console.error(`[IPC] ${request} error:`, err);
-  trackPrint(kind, false, started, err);
-  return { success: false, printed: false, error: errorMessage(err) };
+// A failure that throws is answered, logged and reported by the printer's reply policy.
+
+export async function printKot(request: KotRequest): Promise<PrintReply> {
+  const role = request.role || "kitchen";
+  const ticket = buildKotTicket(request.order, { role, charsPerLine: charsPerLineForPaper() });
+  if (!ticket) return { success: true, printed: false, reason: `no ${role} lines` };
+  // The food counter names no printer, so kitchen tickets find the kitchen's own printer here.
+  const printer = request.printerName || (role === "kitchen" ? kitchenPrinterName() : undefined) || defaultPrinterName();
+  return await sendTicket("printKot", "kot", ticket, printer, now().getTime());
 }
 
-export async function printKot(request: KotPrintRequest): Promise<PrintReply> {
+export async function printFoodBill(request: BillRequest): Promise<PrintReply> {
   const started = now().getTime();
-  try {
-    const role = request?.role || "kitchen";
-    const ticket = buildKotTicket(request.order, { role, charsPerLine: charsPerLineForPaper() });
-    if (!ticket) return { success: true, printed: false, reason: `no ${role} lines` };
-    // The food counter names no printer, so kitchen tickets find the kitchen's own printer here.
-    const printer = request.printerName || (role === "kitchen" ? kitchenPrinterName() : undefined) || defaultPrinterName();
-    return await sendTicket("printKot", "kot", ticket, printer, now().getTime());
-  } catch (err) {
-    return failed("printKot", "kot", started, err);
-  }
-}
-
-export async function printFoodBill(request: FoodBillPrintRequest): Promise<PrintReply> {
-  const started = now().getTime();
-  try {
-    const bill = buildFoodBill(request.order, readShopRecord(), { charsPerLine: charsPerLineForPaper() });
-    return await sendTicket("printFoodBill", "bill", bill, request.printerName || defaultPrinterName(), started);
-  } catch (err) {
-    return failed("printFoodBill", "bill", started, err);
-  }
+  const bill = buildFoodBill(request.order, readShopRecord(), { charsPerLine: charsPerLineForPaper() });
+  return await sendTicket("printFoodBill", "bill", bill, request.printerName || defaultPrinterName(), started);
 }
 
 /** A test ticket, then the drawer kick to the same printer whatever the drawer setting says. */
-export async function testKotAndDrawer(printerName: string): Promise<KotAndDrawerReply> {
+export async function testKotAndDrawer(printerName: string | null | undefined): Promise<KotAndDrawerReply> {
   const started = now().getTime();
-  let printer: string | undefined;
-  let label = "default printer";
-  try {
-    printer = (typeof printerName === "string" && printerName) || defaultPrinterName();
-    label = printer ?? "default printer";
-    const ticket = await printRaw(buildTestTicket(label, now(), charsPerLineForPaper()), printer);
-    if (!ticket.success) {
-      const error = ticket.error ?? "raw print failed";
-      console.error(`[IPC] testKotAndDrawer ticket failed: ${error}`);
-      trackPrint("test", false, started, error);
-      return { success: false, printer: label, error };
-    }
-    const kick = await printRaw(drawerKickBytes(), printer);
-    if (!kick.success) {
-      const error = `ticket printed, drawer kick failed: ${kick.error ?? "raw print failed"}`;
-      console.error(`[IPC] testKotAndDrawer ${error}`);
-      trackPrint("test", false, started, error);
-      return { success: false, printer: label, error };
-    }
-    trackPrint("test", true, started);
-    return { success: true, printer: label };
-  } catch (err) {
-    console.error("[IPC] testKotAndDrawer error:", err);
-    trackPrint("test", false, started, err);
-    return { success: false, printer: label, error: errorMessage(err) };
+  const printer = (typeof printerName === "string" && printerName) || defaultPrinterName();
+  const label = printer ?? "default printer";
+  const ticket = await printRaw(buildTestTicket(label, now(), charsPerLineForPaper()), printer);
+  if (!ticket.success) {
+    const error = ticket.error ?? "raw print failed";
+    console.error(`[IPC] testKotAndDrawer ticket failed: ${error}`);
+    trackPrint("test", false, started, error);
+    return { success: false, printer: label, error };
   }
+  const kick = await printRaw(drawerKickBytes(), printer);
+  if (!kick.success) {
+    const error = `ticket printed, drawer kick failed: ${kick.error ?? "raw print failed"}`;
+    console.error(`[IPC] testKotAndDrawer ${error}`);
+    trackPrint("test", false, started, error);
+    return { success: false, printer: label, error };
+  }
+  trackPrint("test", true, started);
+  return { success: true, printer: label };
 }
