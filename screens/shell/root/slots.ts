@@ -12,7 +12,7 @@ function placeholder<P extends object>(name: string, compact = false): Component
 export const SetupWizard = placeholder<{ onComplete: () => void }>("Setup wizard");
 export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
 export const RetailPosScreen = placeholder("Retail counter");
-export const FoodPosScreen = placeholder("Food counter");
+export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export const FoodOrdersScreen = placeholder("Orders of the day");
 export const FoodPnlScreen = placeholder("Profit and loss");
 export const UpdateBanner = placeholder("Update bar", true);
