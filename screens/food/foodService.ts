@@ -39,6 +39,11 @@ export function unwrapFoodReply<T>(reply: MaybeReply<T>, fallback: string): T {
   throw new Error((reply && typeof reply.error === "string" && reply.error) || fallback);
 }
 
+/** A list reply without a list reads as an empty list. */
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
 function printResult(reply: { printed?: unknown; error?: unknown } | null | undefined): FoodPrintResult {
   const result: FoodPrintResult = { printed: reply?.printed === true };
   if (typeof reply?.error === "string" && reply.error) result.error = reply.error;
@@ -47,14 +52,14 @@ function printResult(reply: { printed?: unknown; error?: unknown } | null | unde
 
 export const foodService = {
   async getCategories(): Promise<MenuCategory[]> {
-    return unwrapFoodReply(await requireBridge().getMenuCategories(), "Could not load menu categories");
+    return listOf(unwrapFoodReply(await requireBridge().getMenuCategories(), "Could not load menu categories"));
   },
 
   async getItems(categoryId?: string): Promise<MenuItem[]> {
     const bridge = requireBridge();
     // Without a category nothing is sent, so the back end lists the whole menu.
     const reply = categoryId ? await bridge.getMenuItems({ category_id: categoryId }) : await bridge.getMenuItems();
-    return unwrapFoodReply(reply, "Could not load menu items");
+    return listOf(unwrapFoodReply(reply, "Could not load menu items"));
   },
 
   async createOrder(payload: FoodOrderPayload): Promise<FoodOrder> {

@@ -38,7 +38,7 @@ export function useFoodMenu(): { menu: FoodMenu; error: string; setError: (text:
   fallback.current = t("food.errors.loadMenu");
 
   const load = useCallback(async () => {
-    let loaded: [MenuCategory[], MenuItem[], { business_date: string }, Record<string, number>];
+    let loaded: [MenuCategory[], MenuItem[], { business_date: string } | undefined, Record<string, number>];
     try {
       loaded = await Promise.all([
         foodService.getCategories(),
@@ -53,7 +53,7 @@ export function useFoodMenu(): { menu: FoodMenu; error: string; setError: (text:
     const scope = normalizeScope(await readAppSetting(PRICE_CHANGE_SCOPE_SETTING));
     const packaging = normalizePackaging(await readAppSetting(DEFAULT_PACKAGING_SETTING));
     const [categories, items, date, popularity] = loaded;
-    setMenu({ categories, items, popularity, businessDate: date.business_date, scope, packaging });
+    setMenu({ categories, items, popularity, businessDate: date?.business_date ?? "", scope, packaging });
     setError("");
   }, []);
 

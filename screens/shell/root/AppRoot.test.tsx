@@ -113,7 +113,7 @@ describe("root", () => {
   it("a food shop opens on the food tab, and a change to retail moves the orders tab to retail", async () => {
     const fake = till({ setup_completed: "true", business_type: "food" });
     await start(fake);
-    expect(screen.getByText(/Food counter is not available yet/)).toBeTruthy();
+    expect(screen.getByText("Tap a picture to start the order")).toBeTruthy();
     expect(tabLabels()).toEqual(["Food", "Orders"]);
     fireEvent.click(within(bar()).getByText("Orders"));
     await act(async () => writeBusinessType("retail"));

@@ -13,8 +13,8 @@ export const SetupWizard = placeholder<{ onComplete: () => void }>("Setup wizard
 export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
 export const RetailPosScreen = placeholder("Retail counter");
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
-export const FoodOrdersScreen = placeholder("Orders of the day");
-export const FoodPnlScreen = placeholder("Profit and loss");
+export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
+export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
 export const HelpButton = placeholder("Help", true);
 export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
