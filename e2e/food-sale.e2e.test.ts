@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getDb } from "../backend/core/db.js";
 import { localFileFor } from "../backend/food/image-cache.js";
 import { STOCK } from "../test-support/fixtures/food.js";
-import { at, MEERA_PIN, noCups, startFoodTill, tile, unlockAs, type FoodTill } from "./food-support.js";
+import { at, MEERA_PIN, noCups, startFoodCounter, tile, unlockAs, type FoodCounter } from "./food-support.js";
 import { messageText, type Lang } from "../catalogue/index.js";
-import { setSettings } from "./shell-support.js";
+import { setSettings } from "../test-support/screen-tills.js";
 
 const KICK = "1B 70 00 19 FA";
 const hex = (bytes: Buffer) => bytes.toString("hex").toUpperCase().replace(/(..)(?!$)/g, "$1 ");
@@ -18,7 +18,7 @@ const PICTURE = Buffer.from(
   "base64",
 );
 
-let food: FoodTill;
+let food: FoodCounter;
 let page: Page;
 
 const db = () => getDb();
@@ -48,7 +48,7 @@ async function moneyField(label: string, value: string): Promise<void> {
 describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
   beforeAll(async () => {
     at("2025-03-01T06:30:00.000Z");
-    food = await startFoodTill();
+    food = await startFoodCounter();
     page = food.page;
     await unlockAs(page, MEERA_PIN);
   }, 60_000);
@@ -151,9 +151,16 @@ describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
     await expect.poll(() => page.locator(".food-pos__day").textContent()).toContain("Business day 2025-03-02");
   });
 
-  it("two clicks on Charge in one task store one order", async () => {
+  it("typing a name adds from the search, and two clicks on Charge in one task store one order", async () => {
     await chooseChannel("COUNTER");
-    await tile(page, "Masala Tea").click();
+    await page.locator(".food-pos__menu").click({ position: { x: 5, y: 5 } });
+    await page.keyboard.type("mas");
+    expect(await page.locator(".menu-search input").inputValue()).toBe("mas");
+    await page.keyboard.press("Enter");
+    expect(await page.locator(".menu-search__flash").textContent()).toBe("✓ Masala Tea added");
+    expect(await page.locator(".menu-search input").inputValue()).toBe("");
+    await page.keyboard.press("Escape");
+    expect(await page.locator(".cart-line__name").allTextContents()).toEqual(["Masala Tea"]);
     await page.locator("[data-track='pay:UPI']").click();
     const before = orderRows().length;
     await page.evaluate(() => {
@@ -175,7 +182,9 @@ describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
     await setSettings(food.till, { lang });
     await unlockAs(page, MEERA_PIN);
     await tile(page, local).waitFor();
-    await page.keyboard.type(query);
+    // Letters outside the US layout arrive as text without key presses, so the button opens the search.
+    await page.locator("[data-track='btn:search']").click();
+    await page.locator(".menu-search input").fill(query);
     const search = page.getByRole("listbox");
     expect(await search.getByRole("option").first().locator(".menu-search__name").textContent()).toBe(local);
     await page.keyboard.press("Enter");

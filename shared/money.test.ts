@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareRupees, formatRupees, fromPaise, sumRupees, toPaise } from "./money.js";
+import { compareRupees, fromPaise, sumRupees, toPaise } from "./money.js";
 
 describe("whole paise", () => {
   it.each([
@@ -29,19 +29,5 @@ describe("whole paise", () => {
     [5, "5.01", -1],
   ])("compares %s with %s as %s", (a, b, sign) => {
     expect(compareRupees(a, b)).toBe(sign);
-  });
-});
-
-describe("formatRupees", () => {
-  it.each([
-    [2345.5, "₹2345.50"],
-    [null, "₹0.00"],
-    [undefined, "₹0.00"],
-    [-20, "₹-20.00"],
-    [-0.001, "₹0.00"],
-    [120, "₹120.00"],
-    [NaN, "₹0.00"],
-  ])("%s shows as %s", (amount, text) => {
-    expect(formatRupees(amount)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import { Pencil } from "lucide-react";
 import type { MessageKey } from "../../../catalogue/index.js";
 import { round2 } from "../../../shared/channel-pricing.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { FoodCartLine } from "./cartLines.js";
 
 export const PRICE_CHANGE_REASONS = [

@@ -4,7 +4,7 @@ import { cartSubtotal, cleanPlatformOrderRef, MAX_PLATFORM_ORDER_REF_LENGTH, ord
 import type { SalesChannel } from "../../../shared/types/food.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";
 import { trackAction } from "../../shell/telemetry/actions.js";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { FoodCartLine } from "./cartLines.js";
 import { CartLineSummary } from "./CartLineSummary.js";
 import { MatchTotalDialog } from "./MatchTotalDialog.js";

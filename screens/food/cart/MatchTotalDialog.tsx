@@ -5,7 +5,7 @@ import { useI18n } from "../../shell/i18n/useI18n.js";
 import { SCREEN_LAYER } from "../../shell/telemetry/screenStack.js";
 import { useScreen } from "../../shell/telemetry/useScreen.js";
 import { FoodModal } from "../FoodModal.js";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import { applyKeypadKey, type KeypadKey } from "./keypad.js";
 import { NumericKeypad } from "./NumericKeypad.js";
 import { useDialogKeys } from "./useDialogKeys.js";

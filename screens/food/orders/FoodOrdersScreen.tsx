@@ -1,7 +1,7 @@
 import { CircleAlert, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { canVoidOrders, canViewReports } from "../../../shared/staff-rights.js";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { FoodDayStats, FoodOrderRow } from "../../../shared/types/food.js";
 import { useLatestRequest } from "../../shell/hooks/useLatestRequest.js";
 import { useLock } from "../../shell/lock/useLock.js";

@@ -1,5 +1,5 @@
 import { ChefHat, Printer } from "lucide-react";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { FoodOrderRow } from "../../../shared/types/food.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";
 import { foodService } from "../foodService.js";

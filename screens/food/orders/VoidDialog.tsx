@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { FoodOrderRow } from "../../../shared/types/food.js";
 import { usePressLatch } from "../../shell/hooks/usePressLatch.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";

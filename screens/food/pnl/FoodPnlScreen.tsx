@@ -1,6 +1,6 @@
 import { CircleAlert, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { formatRupees } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import { canViewReports } from "../../../shared/staff-rights.js";
 import type { FoodRangeStats } from "../../../shared/types/food.js";
 import { useLatestRequest } from "../../shell/hooks/useLatestRequest.js";

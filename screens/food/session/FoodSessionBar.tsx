@@ -1,6 +1,7 @@
 import { ArrowDownToLine, ArrowUpFromLine, Play, Power } from "lucide-react";
 import { useEffect, useState } from "react";
-import { compareRupees, formatRupees, fromPaise, toPaise } from "../../../shared/money.js";
+import { compareRupees, fromPaise, toPaise } from "../../../shared/money.js";
+import { formatRupees } from "../rupees.js";
 import type { CashPosition, PosSession } from "../../../shared/types/retail.js";
 import { usePressLatch } from "../../shell/hooks/usePressLatch.js";
 import { useLatestRequest } from "../../shell/hooks/useLatestRequest.js";
