@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakeBridge, installBridge } from "../shell/testing/fakeBridge.js";
 import { foodService, unwrapFoodReply } from "./foodService.js";
-import type { FoodOrderPayload } from "../../shared/types/food.js";
+import type { FoodOrderRequest } from "./foodService.js";
 
 afterEach(() => installBridge(undefined));
 
-const payload = { items: [], channel: "COUNTER" } as unknown as FoodOrderPayload;
+const payload = { items: [], channel: "COUNTER" } as unknown as FoodOrderRequest;
 
 describe("foodService", () => {
   it.each([

@@ -6,14 +6,18 @@ import type {
   BusinessDateInfo,
   FoodDayStats,
   FoodOrder,
-  FoodOrderFilter,
-  FoodOrderPayload,
   FoodOrderRow,
   FoodRangeStats,
   MenuCategory,
   MenuItem,
 } from "../../shared/types/food.js";
+import type { RequestArgs } from "../../backend/core/request-types.js";
 import { requireBridge } from "../shell/bridge.js";
+
+/** An order as the create request takes it (the payload the back end checks before it prices). */
+export type FoodOrderRequest = NonNullable<RequestArgs<"createFoodOrder">[0]>;
+/** The order list's day, channel and whether voided orders come too. */
+export type FoodOrdersQuery = NonNullable<RequestArgs<"getFoodOrders">[0]>;
 
 /** A refused or failed save; `code` tells a revoked till and a store failure apart. */
 export class FoodOrderError extends Error {
@@ -62,7 +66,7 @@ export const foodService = {
     return listOf(unwrapFoodReply(reply, "Could not load menu items"));
   },
 
-  async createOrder(payload: FoodOrderPayload): Promise<FoodOrder> {
+  async createOrder(payload: FoodOrderRequest): Promise<FoodOrder> {
     const reply = await requireBridge().createFoodOrder(payload);
     if (reply && !reply.success && reply.code) {
       throw new FoodOrderError(reply.error || "Could not save the order", reply.code);
@@ -70,7 +74,7 @@ export const foodService = {
     return unwrapFoodReply(reply, "Could not save the order");
   },
 
-  async getOrders(filter: FoodOrderFilter): Promise<FoodOrderRow[]> {
+  async getOrders(filter: FoodOrdersQuery): Promise<FoodOrderRow[]> {
     return unwrapFoodReply(await requireBridge().getFoodOrders(filter), "Could not load orders");
   },
 

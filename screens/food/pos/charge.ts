@@ -1,10 +1,12 @@
 // What a charge sends, what it prints afterwards and what the operator reads when it fails.
 import type { MessageKey, MessageValues } from "../../../catalogue/index.js";
-import type { FoodOrder, FoodOrderPayload, FoodOrderPayloadItem, SalesChannel } from "../../../shared/types/food.js";
+import type { FoodOrder, SalesChannel } from "../../../shared/types/food.js";
 import { parseSettingFlag, readAppSetting } from "../../shell/services/settings.js";
 import { printerService } from "../../shell/services/printerService.js";
 import type { FoodCartLine } from "../cart/cartLines.js";
-import { foodService } from "../foodService.js";
+import { foodService, type FoodOrderRequest } from "../foodService.js";
+
+type FoodOrderLine = NonNullable<FoodOrderRequest["items"]>[number];
 
 type Translate = (key: MessageKey, values?: MessageValues) => string;
 
@@ -23,9 +25,9 @@ export interface OrderDraft {
 }
 
 /** The create request's payload; the back end prices every line again itself. */
-export function buildOrderPayload(draft: OrderDraft): FoodOrderPayload {
-  const items = draft.cart.map((line): FoodOrderPayloadItem => {
-    const entry: FoodOrderPayloadItem = { menu_item_id: line.menu_item_id, quantity: line.quantity };
+export function buildOrderPayload(draft: OrderDraft): FoodOrderRequest {
+  const items = draft.cart.map((line): FoodOrderLine => {
+    const entry: FoodOrderLine = { menu_item_id: line.menu_item_id, quantity: line.quantity };
     if (line.price_changed) {
       entry.price = line.price;
       entry.price_changed = true;
@@ -33,7 +35,7 @@ export function buildOrderPayload(draft: OrderDraft): FoodOrderPayload {
     }
     return entry;
   });
-  const payload: FoodOrderPayload = {
+  const payload: FoodOrderRequest = {
     items,
     channel: draft.channel,
     payment_method: draft.paymentMethod,
