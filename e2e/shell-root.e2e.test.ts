@@ -16,15 +16,15 @@ afterAll(async () => {
 });
 
 describe("root and title bar in the built till", () => {
-  it("a fresh till shows the setup slot with no tabs, lock, help or language controls", async () => {
+  it("a fresh till shows the setup wizard with no tabs, lock, help or language bar", async () => {
     const page = till.page!;
     await reloadRoot(page);
-    await expect.poll(() => page.locator("[data-slot='Setup wizard']").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-testid=setup-wizard]").count()).toBe(1);
     expect(await tabLabels(page)).toEqual([]);
     expect(await page.locator(".title-bar__name").textContent()).toBe("TOLVANI POS");
     expect(await page.locator("[data-track='btn:lock']").count()).toBe(0);
     expect(await page.locator(".title-bar [data-slot='Help']").count()).toBe(0);
-    expect(await page.locator(".lang-switch").count()).toBe(0);
+    expect(await page.locator(".title-bar .lang-switch").count()).toBe(0);
     // The demo operator exists, but the lock stays disarmed while setup shows.
     expect(await lockCover(page).count()).toBe(0);
   });

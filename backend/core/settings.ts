@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { AppSettingRow } from "../../shared/types/settings.js";
+import { withSampleDataOnSetup } from "../retail/sample-data.js";
 import { UNLOCK_FAILURES_KEY, UNLOCK_LOCKED_UNTIL_KEY } from "../staff/unlock-throttle.js";
 import { CLOUD_URL_KEY } from "./api-client.js";
 import { nowIso } from "./clock.js";
@@ -17,7 +18,7 @@ const settingKey = () => named("key", text(MAX_ID));
 
 export const appSettingsRequests = requestTable({
   getAppSetting: request(asReplyRecord, [settingKey()], (key) => getAppSetting(key)),
-  setAppSetting: request(asReplyRecord, [settingKey(), named("value", text(MAX_DOCUMENT))], (key, value) => setAppSetting(key, value)),
+  setAppSetting: request(asReplyRecord, [settingKey(), named("value", text(MAX_DOCUMENT))], withSampleDataOnSetup(getDb, (key: string, value: string) => setAppSetting(key, value))),
   getAllAppSettings: request(asReplyRecord, [], () => getAllAppSettings()),
 });
 

@@ -73,9 +73,9 @@ describe("tab table", () => {
 });
 
 describe("root", () => {
-  it("a fresh till shows the setup slot without tabs, lock, help or language controls", async () => {
+  it("a fresh till shows the setup wizard without tabs, lock, help or language bar", async () => {
     await start(till({}, [manager]));
-    expect(screen.getByText(/Setup wizard is not available yet/)).toBeTruthy();
+    expect(screen.getByText("Tolvani POS Setup")).toBeTruthy();
     expect(tabLabels()).toEqual([]);
     expect(within(bar()).getByText("TOLVANI POS")).toBeTruthy();
     expect(within(bar()).queryByTitle("Lock / Switch user")).toBeNull();
@@ -84,7 +84,7 @@ describe("root", () => {
     expect(screen.queryByText("Till locked")).toBeNull();
     // The gear does nothing during setup.
     fireEvent.click(within(bar()).getByTitle("Settings"));
-    expect(screen.getByText(/Setup wizard is not available yet/)).toBeTruthy();
+    expect(screen.getByText("Step 1 of 4")).toBeTruthy();
   });
 
   it("retail: a manager sees Retail and P&L and no language bar; the page views follow the tabs", async () => {

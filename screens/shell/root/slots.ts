@@ -9,7 +9,6 @@ function placeholder<P extends object>(name: string, compact = false): Component
   return Slot;
 }
 
-export const SetupWizard = placeholder<{ onComplete: () => void }>("Setup wizard");
 export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
 export const RetailPosScreen = placeholder("Retail counter");
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
@@ -18,3 +17,4 @@ export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
 export const HelpButton = placeholder("Help", true);
 export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
+export { SetupWizard } from "../../setup/SetupWizard.js";
