@@ -2,6 +2,7 @@ import { LoaderCircle } from "lucide-react";
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { DEFAULT_CLOUD_URL } from "../../shared/cloud-address.js";
 import { requireBridge } from "../shell/bridge.js";
+import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { LanguageSwitcher } from "../shell/i18n/LanguageSwitcher.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { Logo } from "../shell/Logo.js";
@@ -37,7 +38,7 @@ export function WelcomeStep({ connection, onConnection }: WelcomeStepProps) {
   // draws the spinners. Enter in a field asks again on purpose (a shop retrying a slow link).
   const pairLatch = useRef(false);
   const signInLatch = useRef(false);
-  const skipLatch = useRef(false);
+  const skipLatch = usePressLatch();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -92,16 +93,12 @@ export function WelcomeStep({ connection, onConnection }: WelcomeStepProps) {
   };
 
   const skip = async () => {
-    if (skipLatch.current) return;
-    skipLatch.current = true;
     try {
       // The reply is not looked at; only a request that fails outright stops the skip.
       await requireBridge().setAppSetting("cloud_mode", "offline");
     } catch {
-      skipLatch.current = false;
       return;
     }
-    skipLatch.current = false;
     if (alive.current) {
       setPairStatus(IDLE);
       setSignInStatus(IDLE);
@@ -202,7 +199,7 @@ export function WelcomeStep({ connection, onConnection }: WelcomeStepProps) {
             {signingIn && <LoaderCircle size={16} className="spin" aria-hidden />}
             {t("setup.welcome.signIn")}
           </button>
-          <button type="button" className="btn" disabled={skipBlocked} data-track="setup:skip" onClick={() => void skip()}>
+          <button type="button" className="btn" disabled={skipBlocked} data-track="setup:skip" onClick={() => void skipLatch.run(skip)}>
             {t("setup.welcome.skip")}
           </button>
         </div>

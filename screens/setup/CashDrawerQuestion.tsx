@@ -1,6 +1,7 @@
 import { Ban, Check, X } from "lucide-react";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { MessageKey } from "../../catalogue/index.js";
+import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { writeAppSetting } from "../shell/services/settings.js";
 
@@ -31,23 +32,17 @@ export interface CashDrawerQuestionProps {
 export function CashDrawerQuestion({ onAnswer }: CashDrawerQuestionProps) {
   const { t } = useI18n();
   const [answer, setAnswer] = useState<DrawerAnswer | null>(null);
-  const [busy, setBusy] = useState(false);
-  const latch = useRef(false);
+  const latch = usePressLatch();
 
   const give = async (given: DrawerAnswer) => {
-    if (latch.current) return;
-    latch.current = true;
-    setBusy(true);
     try {
       await writeAppSetting(CASH_DRAWER_SETTING, isYes(given) ? "true" : "false");
-      setAnswer(given);
-      onAnswer?.(isYes(given), given);
     } catch {
       // Not stored: the question stays open for another try.
-    } finally {
-      latch.current = false;
-      setBusy(false);
+      return;
     }
+    setAnswer(given);
+    onAnswer?.(isYes(given), given);
   };
 
   if (answer) {
@@ -62,7 +57,7 @@ export function CashDrawerQuestion({ onAnswer }: CashDrawerQuestionProps) {
       <p className="drawer-question__ask">{t("drawer.didItOpen")}</p>
       <div className="drawer-question__buttons">
         {ANSWERS.map(({ answer: value, key, icon: Icon }) => (
-          <button key={value} type="button" className="btn" disabled={busy} data-track={`drawer:${value}`} onClick={() => void give(value)}>
+          <button key={value} type="button" className="btn" disabled={latch.busy} data-track={`drawer:${value}`} onClick={() => void latch.run(() => give(value))}>
             <Icon size={16} aria-hidden />
             {t(key)}
           </button>

@@ -2,6 +2,7 @@ import { Check, LoaderCircle, Printer, PrinterCheck, RefreshCw, Ticket } from "l
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PrinterInfo } from "../../shared/types/print.js";
 import { requireBridge } from "../shell/bridge.js";
+import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { printerService } from "../shell/services/printerService.js";
 import { CashDrawerQuestion } from "./CashDrawerQuestion.js";
@@ -29,7 +30,7 @@ export function PrinterStep() {
   const [kotTest, setKotTest] = useState<PrinterTestState>(TEST_IDLE);
   // Each good drawer test brings a new, unanswered question.
   const [kotRuns, setKotRuns] = useState(0);
-  const testLatch = useRef(false);
+  const tests = usePressLatch();
   const alive = useRef(true);
 
   const loadPrinters = useCallback(async () => {
@@ -62,8 +63,7 @@ export function PrinterStep() {
   }, [selected, paper]);
 
   const runTest = async (which: "page" | "kot") => {
-    if (!selected || testLatch.current) return;
-    testLatch.current = true;
+    if (!selected) return;
     const printer = selected;
     const set = which === "page" ? setPrintTest : setKotTest;
     set({ kind: "testing" });
@@ -76,7 +76,6 @@ export function PrinterStep() {
     } catch (err) {
       outcome = which === "page" ? testPageThrown(err, t) : kotThrown(err, t);
     }
-    testLatch.current = false;
     if (!alive.current) return;
     set(outcome);
     if (which === "kot" && outcome.kind === "ok") setKotRuns((n) => n + 1);
@@ -151,11 +150,11 @@ export function PrinterStep() {
 
       <section className="setup-card">
         <div className="setup-row setup-row--wrap">
-          <button type="button" className="btn" disabled={testsOff} data-track="setup:test_print" onClick={() => void runTest("page")}>
+          <button type="button" className="btn" disabled={testsOff} data-track="setup:test_print" onClick={() => void tests.run(() => runTest("page"))}>
             {printTest.kind === "testing" ? <LoaderCircle size={16} className="spin" aria-hidden /> : <PrinterCheck size={16} aria-hidden />}
             {t("setup.printer.testPrint")}
           </button>
-          <button type="button" className="btn" disabled={testsOff} data-track="setup:test_kot" onClick={() => void runTest("kot")}>
+          <button type="button" className="btn" disabled={testsOff} data-track="setup:test_kot" onClick={() => void tests.run(() => runTest("kot"))}>
             {kotTest.kind === "testing" ? <LoaderCircle size={16} className="spin" aria-hidden /> : <Ticket size={16} aria-hidden />}
             {t("setup.printer.testKot")}
           </button>

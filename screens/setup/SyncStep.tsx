@@ -2,6 +2,7 @@ import { CircleCheck, CloudDownload, CloudOff, Database, LoaderCircle, PartyPopp
 import { useEffect, useRef, useState } from "react";
 import { isCloudConnected, type SetupConnection } from "../link/setupConnection.js";
 import { requireBridge } from "../shell/bridge.js";
+import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { readBusinessType, type BusinessType } from "../shell/services/businessType.js";
 import { syncService } from "../shell/services/syncService.js";
@@ -25,10 +26,10 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
   const [ready, setReady] = useState(false);
   const [running, setRunning] = useState(false);
   const [done, setDone] = useState(false);
-  const [savingSample, setSavingSample] = useState(false);
   const [missing, setMissing] = useState<MissingDownload[]>([]);
-  const runLatch = useRef(false);
-  const sampleLatch = useRef(false);
+  const download = usePressLatch();
+  const downloading = download.held;
+  const sample = usePressLatch();
 
   const setStages = (next: SyncStage[]) => {
     stagesRef.current = next;
@@ -47,7 +48,7 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
       if (!alive) return;
       typeRef.current = type;
       // A download started meanwhile keeps its rows.
-      if (runLatch.current) return;
+      if (downloading()) return;
       const fresh = buildSyncStages(type, kind);
       stagesRef.current = fresh;
       setStagesState(fresh);
@@ -55,11 +56,9 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
     return () => {
       alive = false;
     };
-  }, [linked, kind, onReadyChange]);
+  }, [linked, kind, onReadyChange, downloading]);
 
   const runInitialDownload = async () => {
-    if (runLatch.current) return;
-    runLatch.current = true;
     setRunning(true);
     setDone(false);
     setMissing([]);
@@ -105,25 +104,18 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
         setStages(withRow(stagesRef.current, "device", row));
       }
     } finally {
-      runLatch.current = false;
       setRunning(false);
       setDone(true);
     }
   };
 
   const chooseSampleData = async () => {
-    if (sampleLatch.current) return;
-    sampleLatch.current = true;
-    setSavingSample(true);
     try {
       // The reply is not looked at: the choice is only a wish for when setup finishes.
       await requireBridge().setAppSetting("seed_sample_data", "true");
       setDone(true);
     } catch (err) {
       console.error("Failed to seed sample data:", err);
-    } finally {
-      sampleLatch.current = false;
-      setSavingSample(false);
     }
   };
 
@@ -149,8 +141,8 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
             {done ? (
               <p className="good-line">{t("setup.sync.sampleLoaded")}</p>
             ) : (
-              <button type="button" className="btn" disabled={savingSample} data-track="setup:sample_data" onClick={() => void chooseSampleData()}>
-                {savingSample ? <LoaderCircle size={16} className="spin" aria-hidden /> : <Database size={16} aria-hidden />}
+              <button type="button" className="btn" disabled={sample.busy} data-track="setup:sample_data" onClick={() => void sample.run(chooseSampleData)}>
+                {sample.busy ? <LoaderCircle size={16} className="spin" aria-hidden /> : <Database size={16} aria-hidden />}
                 {t("setup.sync.sampleLoad")}
               </button>
             )}
@@ -184,7 +176,7 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
         </div>
       </div>
       {!running && !done && (
-        <button type="button" className="btn btn--primary btn--wide" data-track="setup:download" onClick={() => void runInitialDownload()}>
+        <button type="button" className="btn btn--primary btn--wide" data-track="setup:download" onClick={() => void download.run(runInitialDownload)}>
           <CloudDownload size={18} aria-hidden />
           {t("setup.sync.download")}
         </button>
@@ -214,7 +206,7 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
             <h3>{t("setup.sync.notReady")}</h3>
             {missing.includes("menu") && <p>{t("setup.sync.missingMenu")}</p>}
             {missing.includes("staff") && <p>{t("setup.sync.missingStaff")}</p>}
-            <button type="button" className="btn" disabled={running} data-track="setup:retry" onClick={() => void runInitialDownload()}>
+            <button type="button" className="btn" disabled={running} data-track="setup:retry" onClick={() => void download.run(runInitialDownload)}>
               <RefreshCw size={16} aria-hidden />
               {t("setup.sync.retry")}
             </button>
