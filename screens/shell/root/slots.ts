@@ -15,6 +15,6 @@ export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
 export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
-export const HelpButton = placeholder("Help", true);
+export { HelpButton } from "../../help/HelpButton.js";
 export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
 export { SetupWizard } from "../../setup/SetupWizard.js";
