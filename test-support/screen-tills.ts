@@ -134,7 +134,7 @@ export interface LinkedTill extends ScreenTill {
  * The office's request log starts empty after the pull.
  */
 export async function startLinkedTill(
-  options: { office?: BackOfficeOptions; env?: Record<string, string>; userDataDir?: string } = {},
+  options: { office?: BackOfficeOptions; env?: Record<string, string>; userDataDir?: string; browserArgs?: string[] } = {},
 ): Promise<LinkedTill> {
   await ensureScreensBuilt();
   const shop = await startShopTill({ ...options, shell: "headless" });

@@ -64,20 +64,23 @@ export function HelpPanel({ capture, screen, hidden, onClose, onTicketsChanged }
     if (!hidden) panel.current?.focus();
   }, [hidden]);
 
-  // Every key press inside the drawer stays in it; the sale screens listen on the window.
+  // Every key press inside the drawer stays in it (the sale screens listen on the window). A press
+  // while the focus is nowhere, as after the focused button went away, counts as inside too.
   useEffect(() => {
-    const node = panel.current;
-    if (!node) return;
+    if (hidden) return;
     const onKey = (event: KeyboardEvent) => {
+      const target = event.target as Node | null;
+      const inside = !!target && (panel.current?.contains(target) || target === document.body || target === document.documentElement);
+      if (!inside) return;
       event.stopPropagation();
       if (event.key === "Escape") {
         event.preventDefault();
         closeRef.current();
       }
     };
-    node.addEventListener("keydown", onKey);
-    return () => node.removeEventListener("keydown", onKey);
-  }, []);
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [hidden]);
 
   const send = (topic: string, text: string, attachments: TicketAttachmentInput[]) =>
     latch.run(async () => {

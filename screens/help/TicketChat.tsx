@@ -45,7 +45,9 @@ export function TicketChat({ ticket, fresh, hours, hidden, onBack }: TicketChatP
   const visible = revealed || firstAnswer < 0 ? messages : messages.slice(0, firstAnswer);
 
   const scrollToEnd = useCallback(() => end.current?.scrollIntoView({ block: "end" }), []);
-  useLayoutEffect(scrollToEnd, [visible.length, revealed, scrollToEnd]);
+  useLayoutEffect(() => {
+    scrollToEnd();
+  }, [visible.length, revealed, scrollToEnd]);
 
   const sendReply = (text: string, attachments: TicketAttachmentInput[]) =>
     latch.run(async () => {

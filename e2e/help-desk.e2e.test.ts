@@ -1,0 +1,167 @@
+import zlib from "node:zlib";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SHOP_PINS } from "../test-support/fixtures/shop.js";
+import { lockCover, startLinkedTill, unlockWith, type LinkedTill } from "../test-support/screen-tills.js";
+
+// A microphone that plays a tone, allowed without asking.
+const FAKE_MICROPHONE = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
+/** A small real PNG: 2×2 white pixels. */
+function png(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.from([0, 255, 255, 255, 255, 255, 255, 0, 255, 255, 255, 255, 255, 255]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", zlib.deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+let shop: LinkedTill;
+let page: Page;
+
+beforeAll(async () => {
+  shop = await startLinkedTill({ browserArgs: FAKE_MICROPHONE });
+  page = shop.page;
+  // A step that cannot happen fails by itself, well inside the test's own time.
+  page.setDefaultTimeout(10_000);
+}, 120_000);
+
+afterAll(async () => {
+  await shop?.stop();
+});
+
+const drawer = () => page.getByTestId("help-drawer");
+
+async function openHelpOn(topic: string): Promise<void> {
+  await page.locator("[data-track='btn:help']").click();
+  await drawer().waitFor();
+  await page.getByRole("button", { name: topic }).click();
+}
+
+async function recordSeconds(seconds: number): Promise<void> {
+  await page.locator("[data-track='help:voice']").click();
+  await page.getByText(`Recording… 0:0${seconds} / 2:00`).waitFor({ timeout: 10_000 });
+}
+
+describe("the help desk in the built till", () => {
+  it("sends a ticket with the screen, a picture and a voice note, then reveals the desk's answer", async () => {
+    await openHelpOn("Printer / KOT");
+    await page.getByLabel("What happened?").fill("The KOT printer prints blank slips");
+    await page.getByTestId("help-picker").setInputFiles({ name: "slip.png", mimeType: "image/png", buffer: png() });
+    await page.locator(".composer-thumb img").waitFor();
+    await recordSeconds(2);
+    await page.getByRole("button", { name: "Stop" }).click();
+    await page.getByText("Voice note (0:02)").waitFor();
+
+    await page.locator("[data-track='help:send']").click();
+    await page.getByText("Support is typing…").waitFor();
+    const typingFrom = Date.now();
+    await page.getByText("Please keep the till on").waitFor();
+    const typedFor = Date.now() - typingFrom;
+    expect(typedFor).toBeGreaterThan(600);
+    expect(typedFor).toBeLessThan(3000);
+    expect(await page.getByText("Support is typing…").count()).toBe(0);
+    expect(await page.locator(".help-message strong").textContent()).toBe("Please keep the till on");
+    expect(await page.getByText("High priority — we are looking at it.").count()).toBe(1);
+    expect(await page.locator("[data-track='help:call']").count()).toBe(1);
+    // The shop's own message comes back with its three attachments, fetched through the till.
+    await page.locator(".help-message.is-shop img.help-attachment--picture").nth(1).waitFor();
+    expect(await page.locator(".help-message.is-shop audio.help-attachment").count()).toBe(1);
+
+    const uploads = shop.office.support.uploads;
+    expect(uploads.map((u) => [u.name, u.type])).toEqual([
+      ["screen-1.jpg", "image/jpeg"],
+      ["slip.png", "image/png"],
+      ["voice-note.webm", "audio/webm"],
+    ]);
+    expect([...uploads[0].bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(uploads[1].bytes.equals(png())).toBe(true);
+    expect(uploads[2].bytes.subarray(0, 4).toString("hex")).toBe("1a45dfa3");
+
+    const posted = shop.office.requestsTo("POST /support/tickets");
+    expect(posted).toHaveLength(1);
+    expect(posted[0].body).toMatchObject({
+      topic: "printer",
+      body: "The KOT printer prints blank slips",
+      attachment_ids: uploads.map((u) => u.id),
+      context: { app_version: "0.1.0" },
+    });
+    const context = (posted[0].body as { context: { screen: string; operator_name: string } }).context;
+    // The screen in front when Help was pressed, not the drawer itself.
+    expect(context).toMatchObject({ screen: "retail", operator_name: "Meera Rao" });
+    expect(shop.db.prepare("SELECT COUNT(*) AS n FROM support_outbox").get()).toEqual({ n: 0 });
+
+    await page.keyboard.press("Escape");
+    await drawer().waitFor({ state: "detached" });
+  });
+
+  it("keeps a half-written ticket and the note of a recording through a lock", async () => {
+    await openHelpOn("Billing");
+    await page.getByLabel("What happened?").fill("Bill total looks wrong");
+    await recordSeconds(1);
+    await page.locator("[data-track='btn:lock']").click();
+    await lockCover(page).waitFor();
+    expect(await drawer().isHidden()).toBe(true);
+    await unlockWith(page, SHOP_PINS.owner);
+    await drawer().waitFor();
+    expect(await page.getByLabel("What happened?").inputValue()).toBe("Bill total looks wrong");
+    await page.getByText(/^Voice note \(0:0\d\)$/).waitFor();
+    await drawer().getByRole("button", { name: "Close" }).click();
+    await drawer().waitFor({ state: "detached" });
+  });
+
+  it("keeps a ticket on the till while the desk is down and lists it as waiting to send", async () => {
+    shop.office.script("POST /support/tickets", { status: 503, body: { success: false, error: "down" }, times: Infinity });
+    try {
+      await openHelpOn("Stock");
+      await page.getByLabel("What happened?").fill("Stock counts went negative");
+      await page.locator("[data-track='help:send']").click();
+      await page.getByText("Saved — will send when online").waitFor();
+      const rows = shop.db.prepare("SELECT payload, files, status, attempts FROM support_outbox").all() as {
+        payload: string; files: string; status: string; attempts: number;
+      }[];
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ status: "pending", attempts: 0 });
+      expect(JSON.parse(rows[0].payload)).toMatchObject({ topic: "stock", body: "Stock counts went negative" });
+      expect((JSON.parse(rows[0].files) as { name: string }[]).map((f) => f.name)).toEqual(["screen-1.jpg"]);
+
+      await page.locator("[data-track='help:tab-mine']").click();
+      const queued = page.locator(".help-row.is-queued");
+      await queued.waitFor();
+      expect(await queued.locator(".help-row__sub").textContent()).toBe("Stock counts went negative");
+      expect(await queued.locator(".help-badge").textContent()).toBe("Waiting to send");
+      // The first ticket, sent earlier, is listed after it and opens into its chat.
+      await page.locator("[data-track='help:ticket']").click();
+      await page.getByText("The KOT printer prints blank slips").waitFor();
+      await page.getByRole("button", { name: "All tickets" }).click();
+      await page.locator("[data-track='help:ticket']").waitFor();
+      await page.keyboard.press("Escape");
+    } finally {
+      shop.office.clearScripts();
+    }
+  });
+
+  it("forgets the oldest of five captures", async () => {
+    const reply = await page.evaluate(async () => {
+      const bridge = (window as unknown as { posBridge: Record<string, (...a: unknown[]) => Promise<{ data?: { id: string } }>> }).posBridge;
+      const ids: string[] = [];
+      for (let i = 0; i < 5; i++) ids.push((await bridge.supportCapture()).data!.id);
+      return bridge.supportCreate({ topic: "other", body: "", attachments: [{ captureId: ids[0] }] });
+    });
+    expect(reply).toEqual({ success: false, error: "capture_gone" });
+  });
+});
