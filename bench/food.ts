@@ -1,10 +1,12 @@
-// Food back end on a year-old counter: a 300-item menu with recipes and combos, 100,000 orders over
-// 365 business days.
+// Food back end on an aging counter: a 300-item menu with recipes and combos, 100,000 orders over
+// the last 365 business days, 200,000 over two years with 5,000 of them today.
 //   (a) createFoodOrder with 6 lines, two of them combos, against the bare statements doing the same
 //       work in one transaction;
 //   (b) getFoodRangeStats over 30 and 365 days;
+//   (c) createFoodOrder on a store with no orders, and again at 200,000 stored orders;
 // each through the request boundary.
-// Goals: createFoodOrder within 1.5× of the bare transaction; the 365-day range under 250 ms.
+// Goals: createFoodOrder within 1.5× of the bare transaction; the 365-day range under 250 ms;
+// creation at 200,000 stored orders within 1.3× of the empty store.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { startTill } from "../test-support/harness.js";
@@ -18,6 +20,9 @@ const ORDERS = 100_000;
 const DAYS = 365;
 const CREATE_RUNS = 500;
 const RANGE_RUNS = 30;
+const AGED_ORDERS = 200_000;
+const TODAY_ORDERS = 5_000;
+const AGE_RUNS = 300;
 const CHANNELS = ["COUNTER", "SWIGGY", "ZOMATO", "DELIVERY"] as const;
 const LETTERS = { COUNTER: "C", SWIGGY: "S", ZOMATO: "Z", DELIVERY: "D" } as const;
 const PAYMENT = { COUNTER: "CASH", SWIGGY: "ONLINE", ZOMATO: "ONLINE", DELIVERY: "COD" } as const;
@@ -33,7 +38,7 @@ function dayBefore(days: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
-function seed(db: Database): void {
+function seedMenu(db: Database): void {
   db.transaction(() => {
     // Lines go in before their order, as the till writes them.
     db.pragma("defer_foreign_keys = ON");
@@ -57,7 +62,13 @@ function seed(db: Database): void {
         for (let k = 0; k < 2 + (n % 2); k++) component.run(randomUUID(), itemId(n), itemId((n * 11 + k * 37) % (MENU_ITEMS - COMBOS)), 1 + k);
       }
     }
+  })();
+}
 
+/** `count` orders spread evenly over `days` days, the k-th day's date given by dateOf(k). */
+function seedOrders(db: Database, count: number, days: number, dateOf: (k: number) => string, firstSeq = 1): void {
+  db.transaction(() => {
+    db.pragma("defer_foreign_keys = ON");
     const order = db.prepare(
       `INSERT INTO food_orders (id, order_number, token_number, business_date, channel, subtotal, discount_amount,
          packaging_charge, platform_fee, total, payment_method, staff_name, voided, created_at, updated_at)
@@ -67,11 +78,10 @@ function seed(db: Database): void {
       `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost, menu_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const perDay = Math.ceil(ORDERS / DAYS);
-    for (let o = 0; o < ORDERS; o++) {
-      const day = DAYS - Math.floor(o / perDay); // oldest first, ending yesterday
-      const date = dayBefore(day);
-      const seq = (o % perDay) + 1;
+    const perDay = Math.ceil(count / days);
+    for (let o = 0; o < count; o++) {
+      const date = dateOf(Math.floor(o / perDay));
+      const seq = firstSeq + (o % perDay);
       const channel = CHANNELS[o % 4];
       const id = randomUUID();
       const lines = 1 + (o % 4);
@@ -111,7 +121,7 @@ function bareOrderWriter(db: Database) {
   const today = db.prepare("SELECT date(?, 'localtime', ?) AS day");
   const token = db.prepare("SELECT MAX(token_number) AS top FROM food_orders WHERE business_date = ?");
   const last = db.prepare(
-    `SELECT order_number FROM food_orders WHERE order_number >= ? AND order_number < ?
+    `SELECT order_number FROM food_orders WHERE substr(order_number, 1, 11) = ?
      ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,
   );
   const menuItem = db.prepare(
@@ -161,7 +171,7 @@ function bareOrderWriter(db: Database) {
     const tokenNumber = ((token.get(day) as { top: number | null }).top ?? 0) + 1;
     // Its own letter, so the two writers do not share a sequence; the same numbering query otherwise.
     const prefix = `B-${day.replace(/-/g, "")}-`;
-    const prev = last.get(prefix, `${prefix.slice(0, -1)}.`) as { order_number: string } | undefined;
+    const prev = last.get(prefix) as { order_number: string } | undefined;
     const number = `${prefix}${String(prev ? Number(prev.order_number.slice(prefix.length)) + 1 : 1).padStart(4, "0")}`;
     let subtotal = 0;
     const items = lines.map((l) => {
@@ -196,13 +206,31 @@ async function main(): Promise<void> {
   const till = await startTill({ shell: "none" });
   try {
     const db = getDb();
+    // (c) first: the counter's first orders, before any other order is stored.
+    let ageRound = 0;
+    let businessDate = "";
+    const order = async () => {
+      const reply = await till.invoke("createFoodOrder", { channel: "SWIGGY", staff_name: "Asha", items: sixLines(ageRound++) });
+      if (!reply.success) throw new Error(`createFoodOrder failed: ${reply.error}`);
+      businessDate = reply.data.business_date;
+    };
+    seedMenu(db);
+    const young = await measure(order, AGE_RUNS);
+
     const t0 = performance.now();
-    seed(db);
+    seedOrders(db, ORDERS, DAYS, (k) => dayBefore(DAYS - k));
+    // Two years in all, and a very busy day so far today in every channel, numbered past the ones above.
+    seedOrders(db, AGED_ORDERS - ORDERS - TODAY_ORDERS, DAYS, (k) => dayBefore(2 * DAYS - k));
+    seedOrders(db, TODAY_ORDERS, 1, () => businessDate, AGE_RUNS + 100);
     db.pragma("optimize");
+    const stored = (db.prepare("SELECT COUNT(*) AS n FROM food_orders").get() as { n: number }).n;
+    const aged = await measure(order, AGE_RUNS);
+    out.push(() => report("createFoodOrder, store with no orders", young));
+    out.push(() => report(`createFoodOrder, ${stored.toLocaleString("en")} stored orders`, aged, young, "within 1.3× of no orders"));
     const lines = (db.prepare("SELECT COUNT(*) AS n FROM food_order_items").get() as { n: number }).n;
     const seeded =
-      `seeded ${MENU_ITEMS} menu items (${COMBOS} combos), ${ORDERS.toLocaleString("en")} orders with ` +
-        `${lines.toLocaleString("en")} lines over ${DAYS} days in ${((performance.now() - t0) / 1000).toFixed(1)} s`;
+      `seeded ${MENU_ITEMS} menu items (${COMBOS} combos), ${stored.toLocaleString("en")} orders ` +
+        `(${TODAY_ORDERS.toLocaleString("en")} of them today) with ${lines.toLocaleString("en")} lines over two years in ${((performance.now() - t0) / 1000).toFixed(1)} s`;
     out.push(() => console.log(seeded));
 
     // The two writers take turns, so both meet the same store size and the same log checkpoints.

@@ -1,9 +1,11 @@
 // Retail back end on a shop-sized store: 50,000 items and 5,000 customers.
 //   (a) searchItems for a name fragment, a SKU and a barcode;
 //   (b) createInvoice with 10 lines and bin allocations;
-// each through the request boundary, against the bare better-sqlite3 statements doing the same work.
+// each through the request boundary, against the bare better-sqlite3 statements doing the same work;
+//   (c) createInvoice on a store with no invoices, and again once it holds 200,000 (a busy shop's two
+//       years).
 // Goals: barcode and SKU search under 2 ms at the 95th percentile; createInvoice within 1.5× of the
-// bare transaction.
+// bare transaction; at 200,000 stored invoices within 1.3× of the empty store.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { startTill } from "../test-support/harness.js";
@@ -16,6 +18,24 @@ const CUSTOMERS = 5_000;
 const BINS = 200;
 const SEARCH_RUNS = 300;
 const INVOICE_RUNS = 500;
+const STORED_INVOICES = 200_000;
+const AGE_RUNS = 300;
+
+/** Invoices as a shop's past: numbered under the shop's own prefix, the numbers the till would give. */
+function seedInvoices(db: Database, count: number): void {
+  const prefix = (db.prepare("SELECT invoice_prefix FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1").get() as {
+    invoice_prefix: string;
+  }).invoice_prefix.replace(/-+$/, "");
+  const top = db.prepare("SELECT COUNT(*) AS n FROM invoices").get() as { n: number };
+  const invoice = db.prepare(
+    `INSERT INTO invoices (id, invoice_number, customer_name, invoice_date, subtotal, total_amount, amount_paid,
+       balance_due, status, payment_status, created_at, updated_at)
+     VALUES (?, ?, 'Walk-in', '2025-06-01', 100, 100, 100, 0, 'paid', 'paid', '2025-06-01T10:00:00Z', '2025-06-01T10:00:00Z')`,
+  );
+  db.transaction(() => {
+    for (let n = 1; n <= count; n++) invoice.run(randomUUID(), `${prefix}-${String(top.n + n).padStart(3, "0")}`);
+  })();
+}
 
 function seed(db: Database): void {
   db.transaction(() => {
@@ -66,9 +86,8 @@ function bareInvoiceWriter(db: Database) {
   const prefix = db.prepare("SELECT invoice_prefix FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1");
   const last = db.prepare(
     // Its own prefix, so the two writers do not share a sequence; the same numbering query otherwise.
-    `SELECT MAX(CAST(substr(invoice_number, 3) AS INTEGER)) AS seq FROM invoices
-      WHERE invoice_number >= 'B-' AND invoice_number < 'B.' AND length(invoice_number) >= 3
-        AND substr(invoice_number, 3) NOT GLOB '*[^0-9]*'`,
+    `SELECT MAX(CAST(substr(invoice_number, length(rtrim(invoice_number, '0123456789')) + 1) AS INTEGER)) AS seq
+       FROM invoices WHERE rtrim(invoice_number, '0123456789') = 'B-'`,
   );
   const invoice = db.prepare(
     `INSERT INTO invoices (id, invoice_number, customer_id, customer_name, customer_email, customer_phone, invoice_date,
@@ -158,6 +177,21 @@ try {
   results.push(["searchItems right after a catalogue change", afterChange]);
 
   let round = 0;
+  const sale = async () => {
+    const reply = await till.invoke("createInvoice", tenLineSale(round++));
+    if (!reply.success) throw new Error(reply.error);
+  };
+  // Before any invoice is stored: the store's first bills, then the same once two years are stored.
+  const young = await measure(sale, AGE_RUNS);
+  const t1 = Date.now();
+  seedInvoices(db, STORED_INVOICES);
+  db.pragma("optimize");
+  const seededInvoices = Date.now() - t1;
+  const aged = await measure(sale, AGE_RUNS);
+  results.push(["createInvoice, store with no invoices", young]);
+  results.push([`createInvoice, ${STORED_INVOICES.toLocaleString("en")} stored invoices`, aged, young, "within 1.3× of no invoices"]);
+  results.push([`(seeding ${STORED_INVOICES} invoices: ${seededInvoices} ms)`, { runs: 0, median: 0, p95: 0, min: 0 }]);
+
   const viaRequest = await measure(async () => {
     const reply = await till.invoke("createInvoice", tenLineSale(round++));
     if (!reply.success) throw new Error(reply.error);

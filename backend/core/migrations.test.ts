@@ -59,6 +59,11 @@ function freshShape(): Record<string, Column[]> {
   }
 }
 
+// The versions from v to the last one, and the first version not yet written.
+const LAST = MIGRATIONS.at(-1)!.version;
+const from = (v: number) => Array.from({ length: LAST - v + 1 }, (_, k) => v + k);
+const NEXT = LAST + 1;
+
 const migrationLog = (versionsRun: number[], outcome: (v: number) => string) =>
   versionsRun.flatMap((v) => {
     const { name } = MIGRATIONS.find((m) => m.version === v)!;
@@ -73,12 +78,12 @@ describe("a store made before the numbered migrations", () => {
     initDatabase();
 
     expect(store.logs.slice(2)).toEqual([
-      "[POS-DB] 8 pending migration(s) to apply...",
-      ...migrationLog([2, 3, 4, 5, 6, 7, 8, 9], () => "applied successfully."),
+      `[POS-DB] ${from(2).length} pending migration(s) to apply...`,
+      ...migrationLog(from(2), () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
     expect(store.logs).not.toContain("[POS-DB] First run detected — seeding initial data...");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(versions()).toEqual(from(2));
 
     const db = getDb();
     expect(shapeOf(db)).toEqual(expected);
@@ -115,7 +120,7 @@ describe("a store made before the numbered migrations", () => {
     writeLegacyStore(store.dir, DEMO_FOOD_ORDER_SQL);
     initDatabase();
 
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(versions()).toEqual(from(2));
     expect(store.logs).toContain("[POS-DB] Migration v4 (fold_pos_codes_into_staff) applied successfully.");
     const db = getDb();
     expect(db.prepare("SELECT id, is_active FROM staff ORDER BY id").all()).toEqual([
@@ -148,11 +153,11 @@ describe("choosing what to run", () => {
     initDatabase();
 
     expect(store.logs.slice(2)).toEqual([
-      "[POS-DB] 4 pending migration(s) to apply...",
-      ...migrationLog([6, 7, 8, 9], () => "applied successfully."),
+      `[POS-DB] ${from(6).length} pending migration(s) to apply...`,
+      ...migrationLog(from(6), () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
-    expect(versions()).toEqual([5, 6, 7, 8, 9]);
+    expect(versions()).toEqual([5, ...from(6)]);
     expect(columnNames("_sync_queue")).toContain("next_attempt_at");
     expect(columnNames("food_order_items")).toContain("price_change_reason");
     // Versions 2 and 4 lie below the highest recorded one and never run.
@@ -172,11 +177,11 @@ describe("choosing what to run", () => {
     initDatabase();
 
     expect(store.logs.slice(2)).toEqual([
-      "[POS-DB] 3 pending migration(s) to apply...",
-      ...migrationLog([7, 8, 9], () => "applied successfully."),
+      `[POS-DB] ${from(7).length} pending migration(s) to apply...`,
+      ...migrationLog(from(7), () => "applied successfully."),
       "[POS-DB] Database ready.",
     ]);
-    expect(versions()).toEqual([6, 7, 8, 9]);
+    expect(versions()).toEqual([6, ...from(7)]);
     for (const { statements } of MIGRATIONS.filter((m) => m.version === 7 || m.version === 8)) {
       for (const sql of statements) {
         const [, table, column] = /ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql)!;
@@ -206,8 +211,8 @@ describe("choosing what to run", () => {
     closeDatabase();
     store.logs.length = 0;
     initDatabase();
-    expect(store.logs).toContain("[POS-DB] 6 pending migration(s) to apply...");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(store.logs).toContain(`[POS-DB] ${from(4).length} pending migration(s) to apply...`);
+    expect(versions()).toEqual(from(2));
     expect(getDb().prepare("SELECT id, pin FROM staff WHERE id = 'pc-asha'").get()).toEqual({ id: "pc-asha", pin: "1111" });
   });
 });
@@ -225,20 +230,20 @@ describe("runMigration", () => {
 
   it("rolls back every statement of a failing migration and records nothing", () => {
     expect(() =>
-      runMigration(10, "add_tip_to_orders", [
+      runMigration(NEXT, "add_tip_to_orders", [
         "ALTER TABLE food_orders ADD COLUMN tip REAL",
         "INSERT INTO no_such_table VALUES (1)",
       ]),
     ).toThrow(/no such table/);
     expect(columnNames("food_orders")).not.toContain("tip");
-    expect(versions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(store.logs).toEqual(["[POS-DB] Running migration v10: add_tip_to_orders..."]);
+    expect(versions()).toEqual(from(2));
+    expect(store.logs).toEqual([`[POS-DB] Running migration v${NEXT}: add_tip_to_orders...`]);
   });
 
   it("records a migration whose every column already exists", () => {
-    runMigration(10, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
-    expect(versions()).toContain(10);
-    expect(store.logs.at(-1)).toBe("[POS-DB] Migration v10 (again_the_backoff) already satisfied by the schema - recorded.");
+    runMigration(NEXT, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
+    expect(versions()).toContain(NEXT);
+    expect(store.logs.at(-1)).toBe(`[POS-DB] Migration v${NEXT} (again_the_backoff) already satisfied by the schema - recorded.`);
   });
 
   it("finds nothing to do on a store that is up to date", () => {

@@ -99,6 +99,23 @@ export const MIGRATIONS: readonly Migration[] = [
         (food_order_id, item_name, quantity, total, cost, menu_item_id)`,
     ],
   },
+  {
+    version: 10,
+    name: "numbering_indexes",
+    // The next bill, session and order number and the next token are one index look-up each, so
+    // they do not slow as the store fills. The expressions are those the numbering queries use.
+    statements: [
+      `CREATE INDEX IF NOT EXISTS idx_invoices_number_seq ON invoices
+        (rtrim(invoice_number, '0123456789'),
+         CAST(substr(invoice_number, length(rtrim(invoice_number, '0123456789')) + 1) AS INTEGER))`,
+      `CREATE INDEX IF NOT EXISTS idx_sessions_number_seq ON pos_sessions
+        (rtrim(session_number, '0123456789'),
+         CAST(substr(session_number, length(rtrim(session_number, '0123456789')) + 1) AS INTEGER))`,
+      `CREATE INDEX IF NOT EXISTS idx_food_orders_number_rank ON food_orders
+        (substr(order_number, 1, 11), length(order_number), order_number)`,
+      "CREATE INDEX IF NOT EXISTS idx_food_orders_token ON food_orders (business_date, token_number)",
+    ],
+  },
 ];
 
 function isDuplicateColumn(err: unknown): boolean {

@@ -24,19 +24,30 @@ export function nextToken(db: Database, businessDate: BusinessDate): number {
   return (row.top ?? 0) + 1;
 }
 
+// "C-20250301-": a letter, "-", eight date digits, "-". The numbering index covers prefixes of this length.
+const PREFIX_LENGTH = 11;
+
 /**
  * The next order number of a channel and day: C-20250301-0007. The sequence is padded to four
  * digits but keeps growing past 9999, so the longest number is the latest one.
  */
 export function nextOrderNumber(db: Database, channel: SalesChannel, businessDate: BusinessDate): string {
   const prefix = `${CHANNEL_LETTERS[channel]}-${businessDate.replace(/-/g, "")}-`;
-  // A range over the unique index rather than LIKE: LIKE ignores letter case and cannot use it.
-  const upper = `${prefix.slice(0, -1)}.`;
-  const row = prepared(
-    db,
-    `SELECT order_number FROM food_orders WHERE order_number >= ? AND order_number < ?
-     ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,
-  ).get(prefix, upper) as { order_number: string } | undefined;
+  const row = (
+    prefix.length === PREFIX_LENGTH
+      ? // One look-up in the numbering index, however many orders the day already holds.
+        prepared(
+          db,
+          `SELECT order_number FROM food_orders WHERE substr(order_number, 1, ${PREFIX_LENGTH}) = ?
+           ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,
+        ).get(prefix)
+      : // A range over the unique index rather than LIKE: LIKE ignores letter case and cannot use it.
+        prepared(
+          db,
+          `SELECT order_number FROM food_orders WHERE order_number >= ? AND order_number < ?
+           ORDER BY length(order_number) DESC, order_number DESC LIMIT 1`,
+        ).get(prefix, `${prefix.slice(0, -1)}.`)
+  ) as { order_number: string } | undefined;
   let sequence = 1;
   if (row) {
     const tail = row.order_number.slice(row.order_number.lastIndexOf("-") + 1);

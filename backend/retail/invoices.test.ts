@@ -58,6 +58,8 @@ describe("invoice numbering", () => {
     ["by value, not by length", null, ["INV-12", "INV-009"], "INV-013"],
     ["a non-numeric tail is not a number", null, ["INV-A-007"], "INV-001"],
     ["a non-numeric tail beside real ones", null, ["INV-005", "INV-A-007", "INV-3X"], "INV-006"],
+    ["a prefix with no digits after it is not a number", null, ["INV-", "INV-007", "INV-0"], "INV-008"],
+    ["a prefix ending in digits", "POS12-", ["POS12-041", "POS1-2-900"], "POS12-042"],
     ["trailing hyphens cut", "ABC--", [], "ABC-001"],
     ["no prefix", "", [], "POS1-INV-001"],
     ["another prefix's numbers", "SHOP-", ["INV-050", "SHOP-X-9"], "SHOP-001"],

@@ -7,7 +7,7 @@ import { prepared } from "./store.js";
 //
 // Only numbers whose text after "<prefix>-" is all digits count, and the highest is taken by value:
 // a stray "INV-A-007" or a longer prefix that shares the start ("INV-X-2") must not steer the
-// sequence. The prefix is matched by a plain text range, so "%" and "_" in it are literal.
+// sequence. The prefix is compared as plain text, so "%" and "_" in it are literal.
 
 type NumberedTable = { table: "invoices"; column: "invoice_number" } | { table: "pos_sessions"; column: "session_number" };
 
@@ -24,20 +24,21 @@ export function shopPrefix(db: Database, column: "invoice_prefix" | "session_pre
   return prefix.replace(/-+$/, "");
 }
 
+// The text before a number's trailing digits ("INV-" of "INV-1000") and the value of those digits.
+// A number counts under a prefix exactly when that head is "<prefix>-" and it has digits after it.
+// The migration indexes the same two expressions on both tables, so the highest number of a prefix
+// is one look-up, however many bills are stored.
+export const numberHead = (column: string) => `rtrim(${column}, '0123456789')`;
+export const numberSeq = (column: string) =>
+  `CAST(substr(${column}, length(rtrim(${column}, '0123456789')) + 1) AS INTEGER)`;
+
 export function nextNumber(db: Database, target: NumberedTable, prefix: string): string {
   const { table, column } = target;
   const head = `${prefix}-`;
-  // "-" is followed by "." in code order, so [head, prefix + ".") holds exactly the texts that start
-  // with head, and the range can use the column's unique index.
-  const upper = `${prefix}.`;
-  const digitsFrom = [...head].length + 1;
-  const row = prepared(
-    db,
-    `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS seq FROM ${table}
-      WHERE ${column} >= ? AND ${column} < ?
-        AND length(${column}) >= ?
-        AND substr(${column}, ?) NOT GLOB '*[^0-9]*'`,
-  ).get(digitsFrom, head, upper, digitsFrom, digitsFrom) as { seq: number | bigint | null };
+  // A head alone ("INV-", no digits) reads as 0 and so cannot steer the sequence.
+  const row = prepared(db, `SELECT MAX(${numberSeq(column)}) AS seq FROM ${table} WHERE ${numberHead(column)} = ?`).get(
+    head,
+  ) as { seq: number | bigint | null };
   const last = row.seq === null ? 0 : Number(row.seq);
   return `${head}${String(last + 1).padStart(3, "0")}`;
 }
