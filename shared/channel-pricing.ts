@@ -1,13 +1,14 @@
 // The food counter's pricing rules. The screens and the back end both run this one module, so the
 // price a tile shows is the price the order is charged. Pure functions only: callers pass in the
 // settings and staff rows they have read.
+import { KEY } from "./settings-keys.js";
 import type { MenuPrices, SalesChannel } from "./types/food.js";
 
 export type PriceChangeScope = "off" | "all" | "aggregators";
 export type PriceProblem = "invalid" | "negative" | "too_high" | "zero_needs_reason";
 
-export const PRICE_CHANGE_SCOPE_SETTING = "price_change_scope";
-export const DEFAULT_PACKAGING_SETTING = "default_packaging";
+export const PRICE_CHANGE_SCOPE_SETTING = KEY.price_change_scope;
+export const DEFAULT_PACKAGING_SETTING = KEY.default_packaging;
 
 export const MAX_REASON_LENGTH = 120;
 export const MAX_PLATFORM_ORDER_REF_LENGTH = 40;

@@ -1,3 +1,5 @@
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "./settings.js";
 import { getDb } from "./db.js";
 import { isStopping, onStop } from "./lifecycle.js";
 import { readCapped } from "./capped-body.js";
@@ -6,7 +8,7 @@ import { readCloudToken } from "./token-store.js";
 // The one HTTP client towards the back office. Built from cloud_url and the device token, cached
 // until the link changes; every reset raises the epoch so that a running sync knows to stop.
 
-export const CLOUD_URL_KEY = "cloud_url";
+export const CLOUD_URL_KEY = KEY.cloud_url;
 export const DEFAULT_TIMEOUT_MS = 15000;
 export const TEST_CONNECTION_TIMEOUT_MS = 10000;
 /**
@@ -262,8 +264,7 @@ export function getApiClient(): ApiClient | null {
   if (isStopping()) return null;
   try {
     const db = getDb();
-    const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(CLOUD_URL_KEY) as { value: string } | undefined;
-    const baseUrl = row?.value;
+    const baseUrl = readSetting(db, CLOUD_URL_KEY);
     if (!baseUrl) return null;
     const problem = cloudAddressProblem(baseUrl);
     if (problem) {

@@ -1,7 +1,7 @@
 // The merged type of every area's request table: what each request takes and answers, as the page
 // calls it. Types only; nothing here runs.
 import type { RequestName } from "../../shared/ipc-contract.js";
-import type { appSettingsRequests } from "./settings.js";
+import type { appSettingsRequests } from "./app-settings-requests.js";
 import type { orgSettingsRequests } from "./org-settings.js";
 import type { windowRequests } from "./window-handlers.js";
 import type { BridgeCall } from "./request-table.js";

@@ -1,10 +1,12 @@
+import { deleteSetting, readSetting, writeSetting } from "./settings.js";
+import { KEY } from "../../shared/settings-keys.js";
 import type Database from "better-sqlite3";
 import { nowIso } from "./clock.js";
 
 // The revoked flag: the back office has switched this till off. Reading, setting and clearing live
 // here; when to set or clear it is the cloud link's decision.
 
-export const REVOKED_KEY = "till_revoked_at";
+export const REVOKED_KEY = KEY.till_revoked_at;
 export const REVOKED_ERROR = "This till was disconnected by the shop owner";
 
 type Store = Database.Database;
@@ -31,10 +33,7 @@ export function isRevokedError(err: unknown): boolean {
 
 export function readRevoked(db: Store): string | null {
   try {
-    const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(REVOKED_KEY) as
-      | { value: string | null }
-      | undefined;
-    return row?.value ? row.value : null;
+    return readSetting(db, REVOKED_KEY) || null;
   } catch {
     // A failing read counts as not revoked: refusing every bill on a store hiccup would be worse.
     return null;
@@ -48,10 +47,10 @@ export function isRevoked(db: Store): boolean {
 /** Store the first refusal's time; true only when the till has just become revoked. */
 export function markRevoked(db: Store, at: string = nowIso()): boolean {
   if (isRevoked(db)) return false;
-  db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)").run(REVOKED_KEY, at);
+  writeSetting(db, REVOKED_KEY, at);
   return true;
 }
 
 export function clearRevoked(db: Store): void {
-  db.prepare("DELETE FROM app_settings WHERE key = ?").run(REVOKED_KEY);
+  deleteSetting(db, REVOKED_KEY);
 }

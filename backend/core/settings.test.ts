@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { KEEP_SETTINGS, PROTECTED_SETTING_KEYS, SETTING_KEYS, type SettingKey } from "../../shared/settings-keys.js";
+import { SEED_SQL } from "./seed.js";
 import { getDb } from "./db.js";
+import { readSetting, writeSetting } from "./settings.js";
 import { SEALED_PREFIX } from "./token-store.js";
 
 let till: Till | null = null;
@@ -103,5 +106,58 @@ describe("shop record request", () => {
     const t = await start();
     getDb().exec("DELETE FROM org_settings");
     expect(await t.invoke("getOrgSettings")).toEqual({ success: true, data: null });
+  });
+});
+
+describe("the settings keys and their accessors", () => {
+  it("protects exactly the five keys their own areas write, and lists every seeded and kept key", () => {
+    expect([...PROTECTED_SETTING_KEYS].sort()).toEqual(
+      ["cloud_token", "cloud_url", "till_revoked_at", "unlock_failures", "unlock_locked_until"],
+    );
+    const seeded = [...SEED_SQL.matchAll(/\('([a-z_]+)', '[^']*', datetime\('now'\)\)/g)].map((m) => m[1]);
+    expect(seeded).toHaveLength(9);
+    for (const key of [...seeded, ...KEEP_SETTINGS]) expect(SETTING_KEYS).toHaveProperty(key);
+    expect(KEEP_SETTINGS).toHaveLength(14);
+  });
+
+  it.each<[SettingKey, boolean]>([
+    ["lock_timeout_minutes", true],
+    ["last_pull", true],
+    ["cloud_token", false],
+    ["unlock_failures", false],
+    ["unlock_locked_until", false],
+  ])("writing %s stamps updated_at: %s", async (key, stamps) => {
+    await start();
+    const db = getDb();
+    db.prepare("INSERT OR REPLACE INTO app_settings (key, value, updated_at) VALUES (?, 'old', '2020-01-01 00:00:00')").run(key);
+    writeSetting(db, key, "new");
+    expect(readSetting(db, key)).toBe("new");
+    const { updated_at } = stored(key)!;
+    if (stamps) expect(updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    else expect(updated_at).toBe("2020-01-01 00:00:00");
+  });
+
+  it.each<[string, unknown[]]>([
+    ["a key sent as a list", [["cloud_token"]]],
+    ["a key sent as a record", [{ key: "cloud_token" }]],
+    ["no key", [null]],
+  ])("reads nothing for %s", async (_case, args) => {
+    const t = await start();
+    setRow("cloud_token", "TLV-9F3K-22AB");
+    const reply = await t.invoke("getAppSetting", ...args);
+    expect(reply).toMatchObject({ success: false, error: expect.stringMatching(/^getAppSetting: key must be text/) });
+    expect(JSON.stringify(reply)).not.toContain("TLV-9F3K");
+  });
+
+  it.each<[string, unknown[]]>([
+    ["the address key as a list", [["cloud_url"], "https://elsewhere.example/api"]],
+    ["the revoked key as a list", [["till_revoked_at"], ""]],
+    ["the throttle key as a list", [["unlock_failures"], "0"]],
+    ["a value that is a list", ["lang", ["hi"]]],
+  ])("writes nothing for %s", async (_case, args) => {
+    const t = await start();
+    const before = getDb().prepare("SELECT * FROM app_settings ORDER BY key").all();
+    expect(await t.invoke("setAppSetting", ...args)).toMatchObject({ success: false, error: expect.stringMatching(/^setAppSetting: /) });
+    expect(getDb().prepare("SELECT * FROM app_settings ORDER BY key").all()).toEqual(before);
   });
 });

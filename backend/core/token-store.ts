@@ -1,3 +1,5 @@
+import { readSetting, writeSetting } from "./settings.js";
+import { KEY } from "../../shared/settings-keys.js";
 import fs from "node:fs";
 import type Database from "better-sqlite3";
 import { hasTillCodePrefix, TILL_CODE_PREFIX } from "../../shared/till-code.js";
@@ -12,7 +14,7 @@ import { getUserDataDir, userDataPath } from "./paths.js";
 type Store = Database.Database;
 export type { CredentialCipher };
 
-export const TOKEN_KEY = "cloud_token";
+export const TOKEN_KEY = KEY.cloud_token;
 export const SEALED_PREFIX = "enc:v1:";
 
 let installed: CredentialCipher | null = null;
@@ -76,8 +78,7 @@ export function openToken(value: string | null | undefined, cipher: CredentialCi
 }
 
 export function readStoredToken(db: Store): string | null {
-  const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(TOKEN_KEY) as { value: string } | undefined;
-  return row ? row.value : null;
+  return readSetting(db, TOKEN_KEY);
 }
 
 export function readCloudToken(db: Store, cipher: CredentialCipher | null = installed): string | null {
@@ -85,9 +86,7 @@ export function readCloudToken(db: Store, cipher: CredentialCipher | null = inst
 }
 
 export function writeCloudToken(db: Store, token: string, cipher: CredentialCipher | null = installed): void {
-  db.prepare(
-    "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(TOKEN_KEY, sealToken(token, cipher) ?? "");
+  writeSetting(db, TOKEN_KEY, sealToken(token, cipher) ?? "");
 }
 
 /** The only form in which a token is ever shown: the till-code prefix and "…", or "…". */
@@ -126,7 +125,7 @@ export function migrateCloudToken(db: Store, cipher: CredentialCipher | null = i
     console.error("[Token] sealed device token did not read back - kept plain");
     return "kept_plain";
   }
-  db.prepare("UPDATE app_settings SET value = ? WHERE key = ?").run(sealed, TOKEN_KEY);
+  writeSetting(db, TOKEN_KEY, sealed);
   return "sealed";
 }
 

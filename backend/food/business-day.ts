@@ -1,3 +1,5 @@
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import type { Database } from "better-sqlite3";
 import { nowIso } from "../core/clock.js";
 import type { BusinessDate } from "../../shared/types/food.js";
@@ -5,18 +7,16 @@ import { prepared } from "../core/statements.js";
 
 // A food counter's day does not end at midnight: sales after midnight and before the start hour
 // belong to the day before, so the late shift's money lands on the day it was worked.
-export const BUSINESS_DAY_START_SETTING = "business_day_start_hour";
+export const BUSINESS_DAY_START_SETTING = KEY.business_day_start_hour;
 export const DEFAULT_START_HOUR = 6;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The configured start hour, 0..23. An empty setting rolls at midnight, a missing one at 06:00. */
 export function businessDayStartHour(db: Database): number {
-  const row = prepared(db, "SELECT value FROM app_settings WHERE key = ?").get(BUSINESS_DAY_START_SETTING) as
-    | { value: string | null }
-    | undefined;
-  if (!row || row.value === null || row.value === undefined) return DEFAULT_START_HOUR;
-  const text = String(row.value).trim();
+  const value = readSetting(db, BUSINESS_DAY_START_SETTING);
+  if (value === null) return DEFAULT_START_HOUR;
+  const text = value.trim();
   if (text === "") return 0;
   if (!DECIMAL.test(text)) return DEFAULT_START_HOUR;
   const hour = Number(text);

@@ -3,6 +3,7 @@ import type { Database } from "better-sqlite3";
 import { z } from "zod";
 import { checkedByHandler, figure, list, optionalText } from "../core/request-table.js";
 import { nowIso } from "../core/clock.js";
+import { readSetting } from "../core/settings.js";
 import { enqueue } from "../sync/sync-queue.js";
 import {
   PRICE_CHANGE_SCOPE_SETTING,
@@ -108,13 +109,6 @@ function paymentMethodFor(channel: SalesChannel, requested: unknown): FoodPaymen
   const text = requested === undefined || requested === null ? "" : String(requested);
   // The store refuses anything but CASH, UPI and CARD here; that refusal is the check.
   return (text === "" ? "CASH" : text.toUpperCase()) as FoodPaymentMethod;
-}
-
-function readSetting(db: Database, key: string): string | null {
-  const row = prepared(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
-    | { value: string | null }
-    | undefined;
-  return row?.value ?? null;
 }
 
 function lookupMenuItem(db: Database, id: unknown): PricedMenuItem | undefined {

@@ -1,4 +1,6 @@
 import type Database from "better-sqlite3";
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import { readStoredToken } from "../core/token-store.js";
 
 // A few retail items and customers for a shop that set up offline and asked for sample data, so the
@@ -8,7 +10,7 @@ import { readStoredToken } from "../core/token-store.js";
 
 type Store = Database.Database;
 
-export const SAMPLE_DATA_SETTING = "seed_sample_data";
+export const SAMPLE_DATA_SETTING = KEY.seed_sample_data;
 
 const SAMPLE_ITEMS: readonly (readonly [id: string, name: string, sku: string, price: number, cost: number, stock: number, unit: string, barcode: string, hsn: string, tax: number])[] = [
   ["sample-item-rice", "Basmati Rice 1kg", "SAMPLE-RICE-1", 120, 95, 40, "pack", "8900000000011", "1006", 5],
@@ -38,11 +40,6 @@ export function loadSampleData(db: Store): void {
   })();
 }
 
-function settingIs(db: Store, key: string, value: string): boolean {
-  const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined;
-  return row?.value === value;
-}
-
 /**
  * Wraps the settings write: finishing setup on an unlinked till that asked for sample data loads
  * it. A linked till gets its catalogue from the back office instead.
@@ -54,9 +51,9 @@ export function withSampleDataOnSetup<A extends [key: string, value: string, ...
   return (...args) => {
     const result = write(...args);
     const [key, value] = args;
-    if (key === "setup_completed" && value === "true") {
+    if (key === KEY.setup_completed && value === "true") {
       const db = getStore();
-      if (settingIs(db, SAMPLE_DATA_SETTING, "true") && !readStoredToken(db)) loadSampleData(db);
+      if (readSetting(db, SAMPLE_DATA_SETTING) === "true" && !readStoredToken(db)) loadSampleData(db);
     }
     return result;
   };

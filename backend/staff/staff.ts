@@ -1,3 +1,5 @@
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import argon2 from "argon2";
 import crypto from "node:crypto";
 import type Database from "better-sqlite3";
@@ -69,8 +71,7 @@ export function pinEquals(stored: string, typed: string): boolean {
 }
 
 export function isCloudOnline(db: Store): boolean {
-  const row = db.prepare("SELECT value FROM app_settings WHERE key = 'cloud_mode'").get() as { value: string } | undefined;
-  return row?.value === "online";
+  return readSetting(db, KEY.cloud_mode) === "online";
 }
 
 // Names in the store's default (byte) order, so "Bob" comes before "bob".

@@ -1,34 +1,31 @@
+import { KEY } from "../../shared/settings-keys.js";
 import type Database from "better-sqlite3";
 import type { UnlockState } from "../../shared/types/staff.js";
 import { now } from "../core/clock.js";
+import { readSetting, writeSetting } from "../core/settings.js";
 
 // Five wrong PINs in a row lock the PIN check for a minute. The state lives in two settings rows,
 // not in memory, so a lock-out survives a restart and is the same for every window.
 
 type Store = Database.Database;
 
-export const UNLOCK_FAILURES_KEY = "unlock_failures";
-export const UNLOCK_LOCKED_UNTIL_KEY = "unlock_locked_until";
+export const UNLOCK_FAILURES_KEY = KEY.unlock_failures;
+export const UNLOCK_LOCKED_UNTIL_KEY = KEY.unlock_locked_until;
 export const UNLOCK_MAX_TRIES = 5;
 export const UNLOCK_LOCK_MS = 60000;
 
+type ThrottleKey = typeof UNLOCK_FAILURES_KEY | typeof UNLOCK_LOCKED_UNTIL_KEY;
+
 export interface SettingsStore {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
+  get(key: ThrottleKey): string | null;
+  set(key: ThrottleKey, value: string): void;
 }
 
-/** Plain get/set over app_settings; set changes the value alone and keeps updated_at. */
+/** The throttle's two rows; their writes change the value alone and keep updated_at. */
 export function settingsStore(db: Store): SettingsStore {
   return {
-    get(key) {
-      const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined;
-      return row ? row.value : null;
-    },
-    set(key, value) {
-      db.prepare(
-        "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      ).run(key, value);
-    },
+    get: (key) => readSetting(db, key),
+    set: (key, value) => writeSetting(db, key, value),
   };
 }
 
@@ -37,7 +34,7 @@ const clockMs = () => now().getTime();
 export class UnlockThrottle {
   constructor(readonly store: SettingsStore) {}
 
-  num(key: string): number {
+  num(key: ThrottleKey): number {
     try {
       const n = Number(this.store.get(key));
       return Number.isFinite(n) && n > 0 ? n : 0;
@@ -46,7 +43,7 @@ export class UnlockThrottle {
     }
   }
 
-  put(key: string, value: number): void {
+  put(key: ThrottleKey, value: number): void {
     try {
       this.store.set(key, String(value));
     } catch (err) {

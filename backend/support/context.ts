@@ -1,4 +1,6 @@
 // The till's state sent with every ticket, so the desk sees what the shop sees without asking.
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import { getDb } from "../core/db.js";
 import { APP_VERSION } from "../core/project.js";
 import { telemetryScreen, tillStatus } from "../telemetry/index.js";
@@ -46,8 +48,7 @@ export function sanitizeSupportContext(raw: Record<string, unknown>): SupportCon
 
 function deviceName(): string | null {
   try {
-    const row = getDb().prepare("SELECT value FROM app_settings WHERE key = 'device_name'").get() as { value: string } | undefined;
-    return row?.value ?? null;
+    return readSetting(getDb(), KEY.device_name);
   } catch {
     return null;
   }

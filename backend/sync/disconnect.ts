@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { KEEP_SETTINGS, KEY } from "../../shared/settings-keys.js";
 import type {
   DisconnectDecision, OutboxRow, TillStatus, UnsentBillsExport, UnsentSummary, WipeResult,
 } from "../../shared/types/sync.js";
@@ -10,7 +11,7 @@ import { readShopRecord } from "../core/org-settings.js";
 import { readRevoked } from "../core/revoked.js";
 import { readCloudToken } from "../core/token-store.js";
 import { DEMO_STAFF_ID, findStaffByPin } from "../staff/staff.js";
-import { readSetting } from "./store-settings.js";
+import { readSetting } from "../core/settings.js";
 import { unsentSummary } from "./sync-queue.js";
 
 // Ending a till's link to its shop: the owner-PIN gate, the export that must cover what is unsent,
@@ -19,11 +20,7 @@ import { unsentSummary } from "./sync-queue.js";
 type Store = Database.Database;
 
 /** Settings that belong to the counter PC rather than to the shop; a disconnect keeps them. */
-export const KEEP_SETTINGS: readonly string[] = [
-  "lang", "paper_size", "printer_type", "printer_width", "printer_name", "default_printer",
-  "kitchen_printer_name", "printer_configured", "cash_drawer_enabled", "cash_drawer_command",
-  "sync_enabled", "sync_interval", "telemetry_enabled", "schema_version",
-];
+export { KEEP_SETTINGS } from "../../shared/settings-keys.js";
 export const KEEP_TABLES: readonly string[] = ["_migrations", "app_settings"];
 
 export const OWNER_PIN_MAX_TRIES = 3;
@@ -124,7 +121,7 @@ export function mayDisconnect(summary: UnsentSummary, last: LastUnsentExport | n
 
 /** A disconnect asks an owner's PIN while the till has active staff (the demo operator not counted once online). */
 export function tillNeedsPin(db: Store): boolean {
-  const online = readSetting(db, "cloud_mode") === "online";
+  const online = readSetting(db, KEY.cloud_mode) === "online";
   const row = db
     .prepare(`SELECT COUNT(*) AS n FROM staff WHERE is_active = 1 ${online ? "AND id <> ?" : ""}`)
     .get(...(online ? [DEMO_STAFF_ID] : [])) as { n: number };
@@ -135,7 +132,7 @@ export function readTillStatus(db: Store, nowMs: number): TillStatus {
   const summary = unsentSummary(db);
   let paired = false;
   try {
-    paired = Boolean(readSetting(db, "cloud_url")) && readCloudToken(db) !== null;
+    paired = Boolean(readSetting(db, KEY.cloud_url)) && readCloudToken(db) !== null;
   } catch {
     paired = false;
   }

@@ -1,4 +1,5 @@
 import os from "node:os";
+import { KEY } from "../../shared/settings-keys.js";
 import type Database from "better-sqlite3";
 import { hasTillCodePrefix, TILL_CODE_PREFIX } from "../../shared/till-code.js";
 import type { DeviceRegistration, LoginResult, PairResult } from "../../shared/types/sync.js";
@@ -12,7 +13,7 @@ import { SEED_SQL } from "../core/seed.js";
 import { maskSecrets, openToken, readCloudToken, readStoredToken, writeCloudToken } from "../core/token-store.js";
 import { wipeShopData } from "./disconnect.js";
 import { applyServerShopSettings } from "./shop-settings.js";
-import { deleteSetting, readSetting, writeSetting } from "./store-settings.js";
+import { deleteSetting, readSetting, writeSetting } from "../core/settings.js";
 import { NO_CLOUD_ERROR } from "./sync-engine.js";
 import { unsentSummary } from "./sync-queue.js";
 
@@ -64,7 +65,7 @@ function dataOf(body: unknown): unknown {
 export function checkLinkChange(db: Store, newToken: string): { ok: true } | { ok: false; status: 409; error: string } {
   const stored = readStoredToken(db);
   if (!stored) return { ok: true };
-  if (readSetting(db, "setup_completed") === "true") return { ok: false, status: 409, error: ALREADY_PAIRED_ERROR };
+  if (readSetting(db, KEY.setup_completed) === "true") return { ok: false, status: 409, error: ALREADY_PAIRED_ERROR };
   if (openToken(stored) !== newToken) {
     const { count } = unsentSummary(db);
     if (count > 0) {
@@ -78,10 +79,10 @@ export function checkLinkChange(db: Store, newToken: string): { ok: true } | { o
 function writeLink(db: Store, token: string, address: string, email: string | null): void {
   writeCloudToken(db, token);
   clearRevoked(db);
-  writeSetting(db, "cloud_url", address);
-  writeSetting(db, "cloud_mode", "online");
-  if (email === null) deleteSetting(db, "cloud_email");
-  else writeSetting(db, "cloud_email", email);
+  writeSetting(db, KEY.cloud_url, address);
+  writeSetting(db, KEY.cloud_mode, "online");
+  if (email === null) deleteSetting(db, KEY.cloud_email);
+  else writeSetting(db, KEY.cloud_email, email);
   resetApiClient();
 }
 
@@ -167,7 +168,7 @@ export async function registerDevice(): Promise<DeviceRegistration> {
     return { success: false, device_number: null, error: "Not needed for a till paired with a till code" };
   }
   try {
-    const name = readSetting(db, "device_name") || `POS-${os.hostname()}`;
+    const name = readSetting(db, KEY.device_name) || `POS-${os.hostname()}`;
     const res = await client.post("/registers/register-device", { name });
     const data = dataOf(res.data);
     const number = data && typeof data === "object" ? (data as Rec).device_number : undefined;
@@ -175,8 +176,8 @@ export async function registerDevice(): Promise<DeviceRegistration> {
       return { success: false, device_number: null, error: "No device number returned" };
     }
     db.transaction(() => {
-      writeSetting(db, "device_number", String(number));
-      writeSetting(db, "device_name", name);
+      writeSetting(db, KEY.device_number, String(number));
+      writeSetting(db, KEY.device_name, name);
       const shop = readShopRecord(db);
       if (shop?.org_code) {
         const invoicePrefix = `${shop.org_code}-POS${number}-INV-`;

@@ -1,3 +1,5 @@
+import type { SettingKey } from "../../shared/settings-keys.js";
+import { KEY } from "../../shared/settings-keys.js";
 import type Database from "better-sqlite3";
 import {
   DEFAULT_PACKAGING_SETTING,
@@ -7,13 +9,13 @@ import {
 } from "../../shared/channel-pricing.js";
 import type { BusinessTypeValue } from "../../shared/types/sync.js";
 import { sendToAllWindows } from "../core/notices.js";
-import { readSetting, writeSetting } from "./store-settings.js";
+import { readSetting, writeSetting } from "../core/settings.js";
 
 type Store = Database.Database;
 
 const BUSINESS_TYPES: readonly string[] = ["retail", "food", "both"];
 
-function writeIfDifferent(db: Store, key: string, value: string): boolean {
+function writeIfDifferent(db: Store, key: SettingKey, value: string): boolean {
   if (readSetting(db, key) === value) return false;
   writeSetting(db, key, value);
   return true;
@@ -43,7 +45,7 @@ export function applyServerShopSettings(
   if (typeof record.business_type === "string" && BUSINESS_TYPES.includes(record.business_type)) {
     businessType = record.business_type as BusinessTypeValue;
     changed = writeIfDifferent(db, "business_type", businessType);
-    writeSetting(db, "business_type_source", "server");
+    writeSetting(db, KEY.business_type_source, "server");
   }
 
   const hour = startHour(record.business_day_start_hour);

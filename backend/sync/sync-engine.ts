@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { KEY } from "../../shared/settings-keys.js";
 import type { StaffRefreshResult } from "../../shared/types/staff.js";
 import type { PullCounts, SyncResult } from "../../shared/types/sync.js";
 import { ApiError, clientEpoch, getApiClient, isCancelledError, type ApiClient } from "../core/api-client.js";
@@ -19,7 +20,7 @@ import { recordRevoked } from "./revocation.js";
 import { applyServerShopSettings } from "./shop-settings.js";
 import { applyStaffRoster } from "./staff-roster.js";
 import { envelopeData } from "./envelope.js";
-import { readSetting, stampSetting, writeSetting } from "./store-settings.js";
+import { readSetting, storeTime, writeSetting } from "../core/settings.js";
 import { getPending, markFailed, markSynced, PUSH_BATCH, type QueueRow } from "./sync-queue.js";
 
 export { applyServerShopSettings } from "./shop-settings.js";
@@ -182,7 +183,7 @@ async function pushPass(): Promise<SyncResult> {
     if (errors[errors.length - 1] !== SYNC_STOPPED_ERROR) errors.push(SYNC_STOPPED_ERROR);
     return { success: false, pulled: 0, pushed, errors };
   }
-  stampSetting(db, "last_push");
+  writeSetting(db, KEY.last_push, storeTime(db));
   return { success: errors.length === 0, pulled: 0, pushed, errors };
 }
 
@@ -210,7 +211,7 @@ function listOf(data: unknown, nested: boolean): Rec[] | null {
  * numbering; the shop's own prefixes from the back office would make two tills number bills alike.
  */
 function registeredPrefixes(db: Store, rec: Rec): { invoice: string; session: string } | null {
-  const number = readSetting(db, "device_number");
+  const number = readSetting(db, KEY.device_number);
   if (!number) return null;
   const orgCode = typeof rec.org_code === "string" && rec.org_code ? rec.org_code : null;
   if (!orgCode) return null;
@@ -285,18 +286,18 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
       errors.push(`Org settings pull failed: ${failureMessage(err)}`);
     }
 
-    const businessType = readSetting(db, "business_type");
+    const businessType = readSetting(db, KEY.business_type);
     if (businessType !== "food") {
       await runStep(errors, "Items pull failed: ", async () => {
         // The stamp is taken before asking, so a change made while the list is on its way is asked
         // for again next time; it is stored with the list, so a failed list is asked for again whole.
         const stamp = nowIso();
-        const since = readSetting(db, "last_item_pull");
+        const since = readSetting(db, KEY.last_item_pull);
         const query: Record<string, string | number> = { _t: now().getTime() };
         if (since) query.updated_since = since;
         const list = listOf(await get("/items", query), true);
         if (!list) return;
-        storeItems(db, list, () => writeSetting(db, "last_item_pull", stamp));
+        storeItems(db, list, () => writeSetting(db, KEY.last_item_pull, stamp));
         counts.items = list.length;
       });
       for (const step of RETAIL_LIST_STEPS) await runListStep(step, get, db, counts, errors);
@@ -329,7 +330,7 @@ export async function pullFromCloud(options: { ignoreRevoked?: boolean } = {}): 
   const pulled = Object.values(counts).reduce((a, b) => a + b, 0);
   if (clientEpoch() !== epoch) return { success: false, pulled, pushed: 0, errors: [SYNC_STOPPED_ERROR], counts };
 
-  stampSetting(db, "last_pull");
+  writeSetting(db, KEY.last_pull, storeTime(db));
   inBackground(
     Promise.resolve()
       .then(() => cacheMenuImages())

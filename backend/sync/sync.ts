@@ -1,10 +1,11 @@
 import type { DeviceRegistration, RetryFailedResult, SyncResult, SyncStatus } from "../../shared/types/sync.js";
+import { KEY } from "../../shared/settings-keys.js";
 import { getDb } from "../core/db.js";
 import type { Registry } from "../core/registry.js";
 import { asGuardedValue } from "../core/reply-policies.js";
 import { named, optionalText, request, requestTable } from "../core/request-table.js";
 import { registerDevice, syncLogin, syncPair } from "./link.js";
-import { readSetting } from "./store-settings.js";
+import { readSetting } from "../core/settings.js";
 import { pullFromCloud, pushToCloud } from "./sync-engine.js";
 import { pendingCount, recentRows, retryDead, type QueueRow } from "./sync-queue.js";
 
@@ -64,7 +65,7 @@ export function getSyncStatus(): { success: true; data: SyncStatus } {
   const db = getDb();
   return {
     success: true,
-    data: { isOnline: true, lastPull: readSetting(db, "last_pull"), lastPush: readSetting(db, "last_push"), pendingCount: pendingCount(db) },
+    data: { isOnline: true, lastPull: readSetting(db, KEY.last_pull), lastPush: readSetting(db, KEY.last_push), pendingCount: pendingCount(db) },
   };
 }
 

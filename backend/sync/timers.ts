@@ -3,7 +3,8 @@ import { getDb } from "../core/db.js";
 import { inBackground, onStop, startTimer } from "../core/lifecycle.js";
 import { sendToWindow } from "../core/notices.js";
 import { trackError } from "../telemetry/recorder.js";
-import { hasTokenRow } from "./store-settings.js";
+import { readSetting } from "../core/settings.js";
+import { KEY } from "../../shared/settings-keys.js";
 import { pullFromCloud, pushToCloud } from "./sync-engine.js";
 import { pendingCount } from "./sync-queue.js";
 
@@ -25,7 +26,8 @@ function text(err: unknown): string {
 
 function tokenRowPresent(): boolean {
   try {
-    return hasTokenRow(getDb());
+    // The token row is present (sealed or not); the token itself is not opened.
+    return Boolean(readSetting(getDb(), KEY.cloud_token));
   } catch {
     return false;
   }

@@ -1,3 +1,5 @@
+import { KEY, type SettingKey } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import os from "node:os";
 import type { TillHealth } from "../../shared/types/telemetry.js";
 import { now } from "../core/clock.js";
@@ -24,8 +26,7 @@ export function tillStatus(): TillHealth | null {
   try {
     const db = openStore();
     if (!db) return null;
-    const setting = (key: string) =>
-      (db.prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as { value: string } | undefined)?.value ?? null;
+    const setting = (key: SettingKey) => readSetting(db, key);
     const queueCount = (status: string) => {
       try {
         return (db.prepare("SELECT COUNT(*) AS n FROM _sync_queue WHERE status = ?").get(status) as { n: number }).n;
@@ -48,10 +49,10 @@ export function tillStatus(): TillHealth | null {
       os: osWord(),
       os_version: os.release(),
       printer_ok: printerOk,
-      printer_name: setting("default_printer") || setting("printer_name") || null,
+      printer_name: setting(KEY.default_printer) || setting(KEY.printer_name) || null,
       queue_pending: queueCount("pending"),
       queue_dead: queueCount("dead"),
-      last_sync_at: lastSyncIso(setting("last_pull")),
+      last_sync_at: lastSyncIso(setting(KEY.last_pull)),
       uptime_s: Math.round(process.uptime()),
     };
   } catch {

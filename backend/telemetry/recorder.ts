@@ -1,3 +1,5 @@
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting, writeSetting } from "../core/settings.js";
 import type Database from "better-sqlite3";
 import type { TelemetryEnvelope, TelemetrySource } from "../../shared/types/telemetry.js";
 import { now, nowIso } from "../core/clock.js";
@@ -14,7 +16,7 @@ import { buildTelemetryEnvelope, redactText } from "./sanitize.js";
 type Store = Database.Database;
 
 export const EARLY_EVENTS_MAX = 50;
-export const LAST_PRINT_KEY = "telemetry_last_print";
+export const LAST_PRINT_KEY = KEY.telemetry_last_print;
 
 let currentScreen = "startup";
 /** Envelopes recorded before the store opened; moved into the table once it is. */
@@ -50,10 +52,7 @@ function appVersion(): string {
 export function isTelemetryEnabled(db: Store | null): boolean {
   if (!db) return true;
   try {
-    const row = db.prepare("SELECT value FROM app_settings WHERE key = 'telemetry_enabled'").get() as
-      | { value: string }
-      | undefined;
-    return row?.value !== "false";
+    return readSetting(db, KEY.telemetry_enabled) !== "false";
   } catch {
     return true;
   }
@@ -123,9 +122,7 @@ export function trackPrint(kind: string, ok: unknown, startedAtMs: number, failu
     const db = openStore();
     if (db) {
       // Written whether telemetry is on or not: the heartbeat and the help desk read it.
-      db.prepare(
-        "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      ).run(LAST_PRINT_KEY, JSON.stringify({ ok: passed, at }));
+      writeSetting(db, LAST_PRINT_KEY, JSON.stringify({ ok: passed, at }));
     }
   } catch {
     // Swallowed.

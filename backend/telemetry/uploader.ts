@@ -1,3 +1,5 @@
+import { KEY } from "../../shared/settings-keys.js";
+import { readSetting } from "../core/settings.js";
 import type { TelemetryEnvelope } from "../../shared/types/telemetry.js";
 import { getApiClient } from "../core/api-client.js";
 import { inBackground, onStop, startTimer } from "../core/lifecycle.js";
@@ -21,8 +23,7 @@ function canSend(): boolean {
   const db = openStore();
   if (!db || !isTelemetryEnabled(db)) return false;
   // The token is not opened here: whether one is stored at all is enough to try.
-  const row = db.prepare("SELECT value FROM app_settings WHERE key = 'cloud_token'").get() as { value: string } | undefined;
-  return Boolean(row?.value);
+  return Boolean(readSetting(db, KEY.cloud_token));
 }
 
 export const telemetryQueue = new TelemetryQueue({ db: openStore, send: sendTelemetryBatch, canSend });

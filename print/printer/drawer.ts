@@ -3,7 +3,7 @@ import { now } from "../../backend/core/clock.js";
 import type { DrawerRequest } from "./handlers.js";
 import { trackPrint } from "../../backend/telemetry/recorder.js";
 import { printRaw } from "./raw.js";
-import { cashDrawerEnabled, defaultPrinterName, drawerKickBytes } from "./settings.js";
+import { cashDrawerEnabled, defaultPrinterName, drawerKickBytes } from "./printer-settings.js";
 
 /** Kick the cash drawer through the receipt printer; a till without a drawer skips quietly. */
 /** A failure that throws is answered, logged and reported by the printer's reply policy. */

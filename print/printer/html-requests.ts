@@ -4,7 +4,7 @@ import { now } from "../../backend/core/clock.js";
 import type { ReceiptRequest } from "./handlers.js";
 import { trackPrint } from "../../backend/telemetry/recorder.js";
 import { buildTestPageHtml, printHtml, type PageSize } from "./html.js";
-import { defaultPrinterName, paperSizeSetting, RECEIPT_PAGE_SIZES } from "./settings.js";
+import { defaultPrinterName, paperSizeSetting, RECEIPT_PAGE_SIZES } from "./printer-settings.js";
 
 const TEST_PAGE_80: PageSize = RECEIPT_PAGE_SIZES["80mm"];
 const TEST_PAGE_58: PageSize = RECEIPT_PAGE_SIZES["58mm"];

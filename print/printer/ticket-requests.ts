@@ -5,7 +5,7 @@ import type { BillRequest, KotRequest } from "./handlers.js";
 import { trackPrint } from "../../backend/telemetry/recorder.js";
 import { buildFoodBill, buildKotTicket, buildTestTicket } from "../escpos/tickets.js";
 import { printRaw } from "./raw.js";
-import { charsPerLineForPaper, defaultPrinterName, drawerKickBytes, kitchenPrinterName, readShopRecord } from "./settings.js";
+import { charsPerLineForPaper, defaultPrinterName, drawerKickBytes, kitchenPrinterName, readShopRecord } from "./printer-settings.js";
 
 async function sendTicket(
   request: string,

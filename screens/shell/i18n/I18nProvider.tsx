@@ -1,10 +1,11 @@
+import { KEY } from "../../../shared/settings-keys.js";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { isLang, type Lang } from "../../../catalogue/index.js";
 import { peekBridge } from "../bridge.js";
 import { readAppSetting } from "../services/settings.js";
 import { I18nContext, localNameFor, translator, type I18nValue } from "./I18nContext.js";
 
-export const LANG_KEY = "lang";
+export const LANG_KEY = KEY.lang;
 
 export function I18nProvider({ children }: { children: ReactNode }) {
   // English until the stored language is read; an unknown stored code stays English.

@@ -1,9 +1,10 @@
 // The root's first decision: the setup wizard, or the selling screens and on which tab.
+import { KEY } from "../../../shared/settings-keys.js";
 import { peekBridge, replyValue } from "../bridge.js";
 import { readBusinessType } from "../services/businessType.js";
 import { startTab, type AppView, type MainTab } from "./tabs.js";
 
-export const SETUP_COMPLETED_KEY = "setup_completed";
+export const SETUP_COMPLETED_KEY = KEY.setup_completed;
 
 export async function readSetupGate(): Promise<{ view: AppView; tab: MainTab | null }> {
   const bridge = peekBridge();

@@ -1,9 +1,10 @@
 // The business type decides which tabs and screens the till offers.
+import { KEY } from "../../../shared/settings-keys.js";
 import { peekBridge, replyValue } from "../bridge.js";
 
 export type BusinessType = "retail" | "food" | "both";
 
-export const BUSINESS_TYPE_KEY = "business_type";
+export const BUSINESS_TYPE_KEY = KEY.business_type;
 /** Sent (without payload) when the type was stored here or the back end says it changed. */
 export const BUSINESS_TYPE_EVENT = "tolvani:business-type-changed";
 

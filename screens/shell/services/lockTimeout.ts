@@ -1,7 +1,8 @@
 // The till lock's inactivity time-out, stored in whole minutes.
+import { KEY } from "../../../shared/settings-keys.js";
 import { replyValue, requireBridge } from "../bridge.js";
 
-export const LOCK_TIMEOUT_KEY = "lock_timeout_minutes";
+export const LOCK_TIMEOUT_KEY = KEY.lock_timeout_minutes;
 export const DEFAULT_LOCK_TIMEOUT_MINUTES = 10;
 export const MIN_LOCK_TIMEOUT_MINUTES = 1;
 export const MAX_LOCK_TIMEOUT_MINUTES = 120;

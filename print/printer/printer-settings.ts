@@ -2,7 +2,8 @@
 // very next ticket.
 import { getDb } from "../../backend/core/db.js";
 import { readShopRecord as readNewestShopRecord } from "../../backend/core/org-settings.js";
-import { getAppSetting } from "../../backend/core/settings.js";
+import { readSetting as readStoredSetting } from "../../backend/core/settings.js";
+import { KEY, type SettingKey } from "../../shared/settings-keys.js";
 import { EscPosCommands } from "../escpos/commands.js";
 import type { BillShopRecord } from "../../shared/types/print.js";
 
@@ -14,12 +15,12 @@ export const RECEIPT_PAGE_SIZES: Readonly<Record<string, { width: number; height
   A5: { width: 148000, height: 210000 },
 };
 
-function readSetting(key: string): string | undefined {
-  return getAppSetting(key) ?? undefined;
+function readSetting(key: SettingKey): string | undefined {
+  return readStoredSetting(getDb(), key) ?? undefined;
 }
 
 /** The value of the first key, in order, that holds a non-empty value. */
-export function readFirstSetting(keys: readonly string[]): string | undefined {
+export function readFirstSetting(keys: readonly SettingKey[]): string | undefined {
   for (const key of keys) {
     const value = readSetting(key);
     if (value) return value;
@@ -29,15 +30,15 @@ export function readFirstSetting(keys: readonly string[]): string | undefined {
 
 /** The receipt printer; the older key still counts. Nothing means the system's default printer. */
 export function defaultPrinterName(): string | undefined {
-  return readFirstSetting(["default_printer", "printer_name"]);
+  return readFirstSetting([KEY.default_printer, KEY.printer_name]);
 }
 
 export function kitchenPrinterName(): string | undefined {
-  return readFirstSetting(["kitchen_printer_name"]);
+  return readFirstSetting([KEY.kitchen_printer_name]);
 }
 
 export function paperSizeSetting(): string {
-  return readFirstSetting(["paper_size", "printer_width"]) ?? "80mm";
+  return readFirstSetting([KEY.paper_size, KEY.printer_width]) ?? "80mm";
 }
 
 export function charsPerLineForPaper(): number {
@@ -45,7 +46,7 @@ export function charsPerLineForPaper(): number {
 }
 
 export function cashDrawerEnabled(): boolean {
-  const value = readSetting("cash_drawer_enabled");
+  const value = readSetting(KEY.cash_drawer_enabled);
   return value === "true" || value === "1";
 }
 
@@ -54,7 +55,7 @@ export function cashDrawerEnabled(): boolean {
  * Separators, "0x" prefixes and letter case do not matter.
  */
 export function drawerKickBytes(): Uint8Array {
-  const command = readSetting("cash_drawer_command") ?? "";
+  const command = readSetting(KEY.cash_drawer_command) ?? "";
   const digits = command.replace(/0x/gi, "").replace(/[^0-9a-f]/gi, "");
   if (digits.length < 2 || digits.length % 2 !== 0) return Uint8Array.from(EscPosCommands.CASH_DRAWER_KICK);
   return Uint8Array.from(digits.match(/../g) ?? [], (pair) => parseInt(pair, 16));
