@@ -1,23 +1,25 @@
 // Screenshots of the food counter's screens, to look at by eye: the sale screen on each channel, the
 // search, the price and match dialogs, the done screen, the session close dialog, the orders of the
 // day and the P&L, at 1400×900 and 1200×700, light and dark, in English, Hindi and Kannada.
-//   node --import tsx scripts/food-screens.ts [out-folder] [--quick]
-// --quick takes only 1400×900 light English. Pictures are written to the folder (default /tmp/food-screens).
+//   node --import tsx scripts/food-screens.ts [out-folder] [--quick] [--size=1200x700] [--theme=dark] [--lang=hi,kn]
+// --quick takes only 1400×900 light English; the others pick sizes, looks and languages (comma lists).
+// Pictures are written to the folder (default /tmp/food-screens).
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { getDb } from "../backend/core/db.js";
 import { setClock } from "../backend/core/clock.js";
-import { ensureScreensBuilt, enterPin, lockCover, reloadRoot, setSettings } from "../e2e/shell-support.js";
-import { startTill } from "../test-support/harness.js";
+import { ensureScreensBuilt, lockCover, reloadRoot, setSettings } from "../test-support/screen-tills.js";
+import { startTill, type Till } from "../test-support/harness.js";
 import { seedFoodMenu } from "../test-support/fixtures/food.js";
 
 const args = process.argv.slice(2);
 const quick = args.includes("--quick");
 const outDir = args.find((a) => !a.startsWith("--")) ?? "/tmp/food-screens";
-const SIZES = quick ? [[1400, 900]] : [[1400, 900], [1200, 700]];
-const THEMES = quick ? ["light"] : ["light", "dark"];
-const LANGS = quick ? ["en"] : ["en", "hi", "kn"];
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3).split(",");
+const SIZES = (option("size") ?? (quick ? ["1400x900"] : ["1400x900", "1200x700"])).map((size) => size.split("x").map(Number));
+const THEMES = option("theme") ?? (quick ? ["light"] : ["light", "dark"]);
+const LANGS = option("lang") ?? (quick ? ["en"] : ["en", "hi", "kn"]);
 
 // Every fixture item gets local names; one of them long, to show how tiles and the cart wrap.
 const LOCAL_NAMES: Record<string, [string, string]> = {
@@ -46,6 +48,28 @@ function seed(): void {
   );
 }
 
+/** A day of orders with every mark a card can carry: a fee, an offer, a changed price, a void. */
+async function sampleOrders(till: Till): Promise<void> {
+  const by = { staff_id: "manager-1", staff_name: "Meera" };
+  const orders = [
+    { items: [{ menu_item_id: "mi-combo", quantity: 1 }, { menu_item_id: "mi-tea", quantity: 2 }], channel: "COUNTER", payment_method: "UPI", ...by },
+    { items: [{ menu_item_id: "mi-burger", quantity: 2 }], channel: "SWIGGY", packaging_charge: 20, platform_fee: 60, platform_order_ref: "SW998877" },
+    {
+      items: [{ menu_item_id: "mi-burger", quantity: 1, price: 99, price_changed: true, price_change_reason: "Platform offer" }, { menu_item_id: "mi-cola", quantity: 3 }],
+      channel: "ZOMATO", platform_discount: 10, platform_fee: 28, platform_order_ref: "ZX12345", ...by,
+    },
+    { items: [{ menu_item_id: "mi-cola", quantity: 2 }], channel: "DELIVERY" },
+    { items: [{ menu_item_id: "mi-burger", quantity: 1 }], channel: "COUNTER", payment_method: "CARD", ...by },
+  ];
+  let last = "";
+  for (const order of orders) {
+    const reply = await till.invoke("createFoodOrder", order);
+    if (!reply?.success) throw new Error(`sample order not stored: ${reply?.error}`);
+    last = reply.data.id;
+  }
+  await till.invoke("voidFoodOrder", { id: last, reason: "customer cancelled", voided_by: "Meera" });
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.screenshot({ path: path.join(outDir, `${name}.png`) });
@@ -60,6 +84,7 @@ async function main(): Promise<void> {
   try {
     seed();
     await setSettings(till, { setup_completed: "true", business_type: "food", kot_enabled: "true" });
+    await sampleOrders(till);
     const page = till.page!;
     for (const lang of LANGS) {
       for (const theme of THEMES) {
@@ -69,10 +94,13 @@ async function main(): Promise<void> {
           await page.setViewportSize({ width, height });
           await reloadRoot(page);
           await lockCover(page).waitFor();
-          await enterPin(page, "1357");
+          await page.locator(".lock-pin__field").fill("1357");
+          await page.locator("[data-track='btn:unlock']").click();
           await lockCover(page).waitFor({ state: "detached" });
           const tag = `${lang}-${theme}-${width}x${height}`;
           await salePictures(page, tag);
+          await sessionPictures(page, tag);
+          await reportPictures(page, tag);
         }
       }
     }
@@ -112,6 +140,34 @@ async function salePictures(page: Page, tag: string): Promise<void> {
   await page.locator(".food-done").waitFor();
   await shot(page, `${tag}-done`);
   await page.locator("[data-track='btn:new-order']").click();
+}
+
+/** The session bar's start, then its close dialog with a count that is short. */
+async function sessionPictures(page: Page, tag: string): Promise<void> {
+  const bar = page.locator(".session-bar");
+  const dialog = page.getByRole("dialog");
+  if (await bar.locator(".session-bar__hold").count() === 0) {
+    await bar.locator("button").first().click();
+    await dialog.locator("input").fill("500");
+    await dialog.locator(".session-dialog__actions button").nth(1).click();
+    await dialog.waitFor({ state: "detached" });
+    await bar.locator(".session-bar__hold").waitFor();
+  }
+  await shot(page, `${tag}-session-bar`);
+  await bar.locator(".session-bar__actions button").nth(2).click();
+  await dialog.locator("input").fill("480");
+  await shot(page, `${tag}-session-close`);
+  await dialog.locator(".session-dialog__actions button").first().click();
+}
+
+async function reportPictures(page: Page, tag: string): Promise<void> {
+  await page.locator("[data-track='nav:foodOrders']").click();
+  await page.locator(".order-card").first().waitFor();
+  await shot(page, `${tag}-orders`);
+  await page.locator("[data-track='nav:reports']").click();
+  await page.locator(".report-table").first().waitFor();
+  await shot(page, `${tag}-pnl`);
+  await page.locator("[data-track='nav:food']").click();
 }
 
 await main();

@@ -137,7 +137,7 @@ export function FoodCartPanel(props: FoodCartPanelProps) {
           <MoneyField inline label={t("food.cart.discount")} value={props.discount} onChange={props.onDiscountChange} />
         ) : (
           <div className="food-cart__fields">
-            <label className="money-field money-field--wide">
+            <label className="money-field">
               <span className="money-field__label">{t("food.cart.platformOrderNo")}</span>
               <input
                 className="money-field__input mono"

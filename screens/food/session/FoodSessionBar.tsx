@@ -155,7 +155,7 @@ function CloseBody({ position, amount, onAmount }: { position: CashPosition | nu
         <SummaryRow label={t("session.openedWith")} amount={formatRupees(p?.opening_balance ?? 0)} />
         <SummaryRow label={t("session.cashSales")} amount={formatRupees(p?.cash_sales ?? 0)} />
         {(p?.cash_in ?? 0) > 0 && <SummaryRow label={t("session.cashIn")} amount={formatRupees(p?.cash_in)} />}
-        {(p?.cash_out ?? 0) > 0 && <SummaryRow label={t("session.cashOut")} amount={`-${formatRupees(p?.cash_out)}`} />}
+        {(p?.cash_out ?? 0) > 0 && <SummaryRow label={t("session.cashOut")} amount={`−${formatRupees(p?.cash_out)}`} />}
         <SummaryRow strong label={t("session.shouldHoldLabel")} amount={formatRupees(p?.expected ?? 0)} />
       </div>
       {p && (p.upi_bills > 0 || p.card_bills > 0) && (
