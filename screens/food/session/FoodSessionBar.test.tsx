@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CashPosition, PosSession } from "../../../shared/types/retail.js";
 import { flush } from "../../shell/testing/flush.js";
-import { createFakeBridge, installBridge, type FakeBridge } from "../../shell/testing/fakeBridge.js";
+import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
 import { FoodSessionBar } from "./FoodSessionBar.js";
 
 afterEach(() => {
