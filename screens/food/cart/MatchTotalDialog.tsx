@@ -1,5 +1,4 @@
 import { X } from "lucide-react";
-import { useState } from "react";
 import { splitPlatformMatch } from "../../../shared/channel-pricing.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";
 import { SCREEN_LAYER } from "../../shell/telemetry/screenStack.js";
@@ -9,6 +8,7 @@ import { formatRupees } from "../rupees.js";
 import { applyKeypadKey, type KeypadKey } from "./keypad.js";
 import { NumericKeypad } from "./NumericKeypad.js";
 import { useDialogKeys } from "./useDialogKeys.js";
+import { useSyncedState } from "./useSyncedState.js";
 
 export const DISCOUNT_FUNDERS = [
   { value: "us", labelKey: "food.match.us", track: "match:us" },
@@ -28,16 +28,22 @@ export interface MatchTotalDialogProps {
 export function MatchTotalDialog({ channelLabel, tillTotal, onApply, onClose }: MatchTotalDialogProps) {
   useScreen("food/match", SCREEN_LAYER.overlay);
   const { t } = useI18n();
-  const [appTotal, setAppTotal] = useState("");
-  const [ourPart, setOurPart] = useState("");
-  const [funder, setFunder] = useState<Funder>("platform");
-  const [target, setTarget] = useState<"app" | "ours">("app");
+  const [appTotal, setAppTotal, readAppTotal] = useSyncedState("");
+  const [ourPart, setOurPart, readOurPart] = useSyncedState("");
+  const [funder, setFunder, readFunder] = useSyncedState<Funder>("platform");
+  const [target, setTarget, readTarget] = useSyncedState<"app" | "ours">("app");
   const onOurPart = target === "ours" && funder === "split";
 
-  const result = appTotal === "" ? null : splitPlatformMatch({ tillTotal, appTotal: Number(appTotal), funder, ourPart: ourPart === "" ? 0 : Number(ourPart) });
-  const press = (key: KeypadKey) => (onOurPart ? setOurPart((text) => applyKeypadKey(text, key)) : setAppTotal((text) => applyKeypadKey(text, key)));
+  const matchOf = (app: string, part: string, by: Funder) =>
+    app === "" ? null : splitPlatformMatch({ tillTotal, appTotal: Number(app), funder: by, ourPart: part === "" ? 0 : Number(part) });
+  const result = matchOf(appTotal, ourPart, funder);
+  const press = (key: KeypadKey) => {
+    if (readTarget() === "ours" && readFunder() === "split") setOurPart(applyKeypadKey(readOurPart(), key));
+    else setAppTotal(applyKeypadKey(readAppTotal(), key));
+  };
   const apply = () => {
-    if (result?.ok) onApply(result.shopDiscount, result.platformDiscount);
+    const now = matchOf(readAppTotal(), readOurPart(), readFunder());
+    if (now?.ok) onApply(now.shopDiscount, now.platformDiscount);
   };
   useDialogKeys({ onKey: press, onEnter: apply, onEscape: onClose });
 

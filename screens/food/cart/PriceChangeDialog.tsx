@@ -9,6 +9,7 @@ import { PRICE_CHANGE_REASONS } from "./CartLineSummary.js";
 import { applyKeypadKey, priceInputText, type KeypadKey } from "./keypad.js";
 import { NumericKeypad } from "./NumericKeypad.js";
 import { useDialogKeys } from "./useDialogKeys.js";
+import { useSyncedState } from "./useSyncedState.js";
 
 export const PRICE_STEPS = [-10, -5, 5, 10] as const;
 
@@ -26,10 +27,10 @@ const stepLabel = (step: number) => `${step < 0 ? "−" : "+"}₹${Math.abs(step
 export function PriceChangeDialog({ name, menuPrice, currentPrice, currentReason, onSave, onClose }: PriceChangeDialogProps) {
   useScreen("food/price", SCREEN_LAYER.overlay);
   const { t } = useI18n();
-  const [text, setText] = useState(() => priceInputText(currentPrice));
-  const [reason, setReason] = useState<string | undefined>(currentReason);
+  const [text, setText, readText] = useSyncedState(() => priceInputText(currentPrice));
+  const [reason, setReason, readReason] = useSyncedState<string | undefined>(currentReason);
   // Until the first key the old price is only shown: a digit replaces it instead of extending it.
-  const [fresh, setFresh] = useState(true);
+  const [fresh, setFresh, readFresh] = useSyncedState(true);
   const [error, setError] = useState("");
 
   const edit = (next: string) => {
@@ -37,14 +38,16 @@ export function PriceChangeDialog({ name, menuPrice, currentPrice, currentReason
     setFresh(false);
     setError("");
   };
-  const press = (key: KeypadKey) => edit(applyKeypadKey(fresh ? "" : text, key));
+  const press = (key: KeypadKey) => edit(applyKeypadKey(readFresh() ? "" : readText(), key));
   const step = (amount: number) => {
-    const typed = text === "" ? NaN : Number(text);
+    const typed = readText() === "" ? NaN : Number(readText());
     const base = Number.isFinite(typed) ? typed : currentPrice;
     edit(priceInputText(round2(Math.max(0, base + amount))));
   };
   const save = () => {
-    const price = text === "" ? null : Number(text);
+    const typed = readText();
+    const reason = readReason();
+    const price = typed === "" ? null : Number(typed);
     const problem = validatePrice(price, reason);
     if (problem === "zero_needs_reason") setError(t("food.price.zeroNeedsReason"));
     else if (problem === "too_high") setError(t("food.price.tooHigh"));
