@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareRupees, fromPaise, sumRupees, toPaise } from "./money.js";
+import { compareRupees, fixedRupees, formatINR, fromPaise, groupedRupees, sumRupees, toPaise } from "./money.js";
 
 describe("whole paise", () => {
   it.each([
@@ -29,5 +29,18 @@ describe("whole paise", () => {
     [5, "5.01", -1],
   ])("compares %s with %s as %s", (a, b, sign) => {
     expect(compareRupees(a, b)).toBe(sign);
+  });
+});
+
+describe("rupee forms", () => {
+  it.each([
+    ["a lakh", 100000, "₹1,00,000.00", "₹1,00,000.00", "₹100000.00"],
+    ["a fraction of a paisa", 2.3456, "₹2.35", "₹2.346", "₹2.35"],
+    ["a discount of 12.375", 12.375, "₹12.38", "₹12.375", "₹12.38"],
+    ["ten lakh and change", 1234567.5, "₹12,34,567.50", "₹12,34,567.50", "₹1234567.50"],
+    ["a negative amount", -50, "-₹50.00", "₹-50.00", "₹-50.00"],
+    ["unreadable text", "abc", "₹0.00", "₹0.00", "₹0.00"],
+  ])("%s", (_case, amount, inr, grouped, fixed) => {
+    expect([formatINR(amount), groupedRupees(amount), fixedRupees(amount)]).toEqual([inr, grouped, fixed]);
   });
 });

@@ -25,3 +25,32 @@ export function compareRupees(a: unknown, b: unknown): -1 | 0 | 1 {
   const d = toPaise(a) - toPaise(b);
   return d < 0 ? -1 : d > 0 ? 1 : 0;
 }
+
+// The three rupee forms of the retail screens and receipt.
+const INR = new Intl.NumberFormat("en-IN", { style: "currency", currency: "INR", minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const GROUPED = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+
+function finite(amount: unknown): number {
+  const n = typeof amount === "number" ? amount : Number(amount);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The Indian-locale rupee currency form, exactly two decimals: ₹1,00,000.00, -₹50.00. */
+export function formatINR(amount: unknown): string {
+  return INR.format(finite(amount));
+}
+
+/** "₹" and the amount in Indian digit grouping with two or three decimals: ₹2,500.75, ₹2.346. */
+export function groupedRupees(amount: unknown): string {
+  return `₹${GROUPED.format(finite(amount))}`;
+}
+
+/** The amount with exactly two decimals and no grouping, rounded half up to the paisa: 2500.75, 12.38. */
+export function plainRupees(amount: unknown): string {
+  return fromPaise(toPaise(amount)).toFixed(2);
+}
+
+/** "₹" and the amount with exactly two decimals and no grouping: ₹2500.75. */
+export function fixedRupees(amount: unknown): string {
+  return `₹${plainRupees(amount)}`;
+}

@@ -94,7 +94,7 @@ export interface ItemBinStock {
 export interface BinAllocation {
   bin_location_id: string;
   bin_code?: string;
-  location_name?: string;
+  location_name?: string | null;
   quantity: number;
 }
 

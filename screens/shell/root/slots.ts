@@ -10,11 +10,12 @@ function placeholder<P extends object>(name: string, compact = false): Component
 }
 
 export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
-export const RetailPosScreen = placeholder("Retail counter");
+export { RetailPosScreen } from "../../retail/RetailPosScreen.js";
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
 export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
 export { HelpButton } from "../../help/HelpButton.js";
+export const SyncStatusBadge = placeholder("Sync status", true);
 export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
 export { SetupWizard } from "../../setup/SetupWizard.js";

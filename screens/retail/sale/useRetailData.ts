@@ -1,0 +1,111 @@
+// What the sale screen loads when it is mounted. Each load runs on its own; none waits for another.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { Customer, PosSession, RetailItem } from "../../../shared/types/retail.js";
+import { printerService } from "../../shell/services/printerService.js";
+import { customerService } from "../services/customerService.js";
+import { itemService } from "../services/itemService.js";
+import { salespersonService, type Salesperson } from "../services/salespersonService.js";
+import { sessionService } from "../services/sessionService.js";
+
+export const PRINTER_CHECK_MS = 30_000;
+
+export function useRetailData(lock: () => void) {
+  const [items, setItems] = useState<RetailItem[]>([]);
+  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [salespersons, setSalespersons] = useState<Salesperson[]>([]);
+  const [sessions, setSessions] = useState<PosSession[]>([]);
+  const [activeSession, setActiveSession] = useState<PosSession | null>(null);
+  const [sessionChecked, setSessionChecked] = useState(false);
+  const [printerConnected, setPrinterConnected] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+  const lockRef = useRef(lock);
+  lockRef.current = lock;
+
+  const reloadItems = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list: unknown = await itemService.getAllItems();
+      if (Array.isArray(list)) {
+        if (alive.current) setItems(list as RetailItem[]);
+      } else {
+        console.error("Unexpected items data format:", list);
+        if (alive.current) setItems([]);
+      }
+    } catch (error) {
+      console.error("Error fetching items:", error);
+      if (alive.current) setItems([]);
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, []);
+
+  const reloadSessions = useCallback(async () => {
+    try {
+      const reply = await sessionService.getAllSessions();
+      if (alive.current && reply?.success && Array.isArray(reply.data)) setSessions(reply.data);
+    } catch (error) {
+      console.error("Error fetching sessions:", error);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reloadItems();
+    customerService
+      .getAllCustomers()
+      .then((reply) => {
+        if (alive.current && Array.isArray(reply.data)) setCustomers(reply.data);
+      })
+      .catch((error: unknown) => console.error("Error fetching customers:", error));
+    try {
+      setSalespersons(salespersonService.getAllSalespersons());
+    } catch (error) {
+      console.error("Error fetching salespersons:", error);
+    }
+    void reloadSessions();
+    sessionService
+      .getActiveSession()
+      .then((reply) => {
+        if (alive.current && reply?.success && reply.data) {
+          setActiveSession(reply.data);
+          lockRef.current();
+        }
+      })
+      .catch((error: unknown) => console.error("Error fetching active session:", error))
+      .finally(() => {
+        if (alive.current) setSessionChecked(true);
+      });
+    const checkPrinters = () => {
+      printerService
+        .listPrinters()
+        .then((list) => alive.current && setPrinterConnected(list.length > 0))
+        .catch(() => alive.current && setPrinterConnected(false));
+    };
+    checkPrinters();
+    const timer = setInterval(checkPrinters, PRINTER_CHECK_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [reloadItems, reloadSessions]);
+
+  return {
+    items,
+    customers,
+    setCustomers,
+    salespersons,
+    setSalespersons,
+    sessions,
+    reloadSessions,
+    activeSession,
+    setActiveSession,
+    sessionChecked,
+    printerConnected,
+    loading,
+    setLoading,
+    reloadItems,
+  };
+}
+
+export type RetailData = ReturnType<typeof useRetailData>;
