@@ -185,7 +185,7 @@ export function RetailPosScreen() {
   const salespersonResults = useMemo(() => filterSalespersons(data.salespersons, sel.salespersonSearch), [data.salespersons, sel.salespersonSearch]);
 
   return (
-    <div className="retail">
+    <div className="retail" data-slot="Retail counter">
       <div className="retail__left">
         <PosTabBar
           activeTab={activeTab}

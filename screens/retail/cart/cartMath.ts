@@ -4,8 +4,9 @@ import type { ItemBinStock, RetailItem } from "../../../shared/types/retail.js";
 import type { BinOption, CartLine, DiscountType, PendingBinChoice } from "./cartTypes.js";
 import { uniqueMillis } from "./ids.js";
 
-/** The integer at the start of the text ("2.5" gives 2), or 0. */
+/** The integer at the start of the text ("2.5" gives 2), or 0; a number past any size ("1e999") is 0 too. */
 export function parseQuantity(text: string): number {
+  if (!Number.isFinite(Number.parseFloat(text))) return 0;
   const n = Number.parseInt(text, 10);
   return Number.isFinite(n) ? n : 0;
 }

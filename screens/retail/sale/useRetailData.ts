@@ -51,39 +51,47 @@ export function useRetailData(lock: () => void) {
 
   useEffect(() => {
     alive.current = true;
+    // Each load is its own async step, so a service that throws at once (no bridge) is logged like
+    // a failed request and stops nothing else.
     void reloadItems();
-    customerService
-      .getAllCustomers()
-      .then((reply) => {
+    void (async () => {
+      try {
+        const reply = await customerService.getAllCustomers();
         if (alive.current && Array.isArray(reply.data)) setCustomers(reply.data);
-      })
-      .catch((error: unknown) => console.error("Error fetching customers:", error));
+      } catch (error) {
+        console.error("Error fetching customers:", error);
+      }
+    })();
     try {
       setSalespersons(salespersonService.getAllSalespersons());
     } catch (error) {
       console.error("Error fetching salespersons:", error);
     }
     void reloadSessions();
-    sessionService
-      .getActiveSession()
-      .then((reply) => {
+    void (async () => {
+      try {
+        const reply = await sessionService.getActiveSession();
         if (alive.current && reply?.success && reply.data) {
           setActiveSession(reply.data);
           lockRef.current();
         }
-      })
-      .catch((error: unknown) => console.error("Error fetching active session:", error))
-      .finally(() => {
+      } catch (error) {
+        console.error("Error fetching active session:", error);
+      } finally {
         if (alive.current) setSessionChecked(true);
-      });
-    const checkPrinters = () => {
-      printerService
-        .listPrinters()
-        .then((list) => alive.current && setPrinterConnected(list.length > 0))
-        .catch(() => alive.current && setPrinterConnected(false));
+      }
+    })();
+    const checkPrinters = async () => {
+      let connected = false;
+      try {
+        connected = (await printerService.listPrinters()).length > 0;
+      } catch {
+        connected = false;
+      }
+      if (alive.current) setPrinterConnected(connected);
     };
-    checkPrinters();
-    const timer = setInterval(checkPrinters, PRINTER_CHECK_MS);
+    void checkPrinters();
+    const timer = setInterval(() => void checkPrinters(), PRINTER_CHECK_MS);
     return () => {
       alive.current = false;
       clearInterval(timer);

@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
 import type { PosSession } from "../../../shared/types/retail.js";
-import { SyncStatusBadge } from "../../shell/root/slots.js";
+import { SyncStatusBadge } from "../../shell/root/SyncStatusSlot.js";
 import type { CartLine, HeldCart, PosTab } from "../cart/cartTypes.js";
 import { SessionStatusBar } from "./SessionStatusBar.js";
 

@@ -35,6 +35,7 @@ async function unlock() {
 }
 
 const bar = () => screen.getByRole("banner");
+const retailScreen = () => screen.getByPlaceholderText("Type here or scan an item to add [F10]");
 const tabLabels = () => within(bar()).queryAllByRole("button").filter((b) => b.dataset.track?.startsWith("nav:") && b.dataset.track !== "nav:settings").map((b) => b.textContent);
 
 afterEach(() => {
@@ -98,8 +99,9 @@ describe("root", () => {
     fireEvent.click(within(bar()).getByText("P&L"));
     await flush();
     const views = telemetryEvents(fake).filter((e) => e.type === "page_view").map((e) => e.screen);
-    // The tab screen registers first; the lock covers it once the staff list has loaded.
-    expect(views).toEqual(["retail", "lock", "retail", "reports"]);
+    // The tab screen registers first, and on a till without a session it opens Start New Session;
+    // the lock covers both once the staff list has loaded.
+    expect(views).toEqual(["retail", "retail:start-session", "lock", "retail:start-session", "retail", "reports"]);
   });
 
   it("retail: a cashier without the report right sees no tabs and the name in capitals", async () => {
@@ -107,7 +109,7 @@ describe("root", () => {
     await unlock();
     expect(tabLabels()).toEqual([]);
     expect(within(bar()).getByText("TOLVANI POS")).toBeTruthy();
-    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+    expect(retailScreen()).toBeTruthy();
   });
 
   it("a food shop opens on the food tab, and a change to retail moves the orders tab to retail", async () => {
@@ -118,7 +120,7 @@ describe("root", () => {
     fireEvent.click(within(bar()).getByText("Orders"));
     await act(async () => writeBusinessType("retail"));
     await flush();
-    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+    expect(retailScreen()).toBeTruthy();
   });
 
   it("settings keep the lock button, show the name and a gear that does nothing", async () => {
@@ -134,12 +136,12 @@ describe("root", () => {
   it("switching language relabels the tabs without a remount and stores lang", async () => {
     const fake = till({ setup_completed: "true", business_type: "both" });
     await start(fake);
-    const before = screen.getByText(/Retail counter is not available yet/);
+    const before = retailScreen();
     fireEvent.click(within(bar()).getByText("हिंदी"));
     await flush();
     expect(fake.setting.get("lang")).toBe("hi");
     expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByText(/Retail counter is not available yet/)).toBe(before);
+    expect(retailScreen()).toBe(before);
   });
 
   it("the disconnected notice removes only the signed-in traces", async () => {
@@ -165,7 +167,7 @@ describe("root", () => {
 
   it("without the bridge the selling screens start at once on the retail tab", async () => {
     await start(undefined);
-    expect(screen.getByText(/Retail counter is not available yet/)).toBeTruthy();
+    expect(retailScreen()).toBeTruthy();
     expect(tabLabels()).toEqual(["Retail", "Food", "Orders"]);
   });
 

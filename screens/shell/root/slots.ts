@@ -16,6 +16,6 @@ export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
 export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
 export { HelpButton } from "../../help/HelpButton.js";
-export const SyncStatusBadge = placeholder("Sync status", true);
+export { SyncStatusBadge } from "./SyncStatusSlot.js";
 export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
 export { SetupWizard } from "../../setup/SetupWizard.js";
