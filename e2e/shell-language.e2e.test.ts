@@ -24,6 +24,8 @@ describe("language switch in the built till", () => {
     const page = till.page!;
     await reloadRoot(page);
     expect(await page.locator(".lock-cover").count()).toBe(0);
+    // A till without a cash session opens Start New Session over the window; put it away first.
+    await page.getByTestId("dialog-start-session").getByRole("button", { name: "Close" }).click();
     expect(await tabLabels(page)).toEqual(tabsIn("en"));
     // Marks the mounted content so a remount would show.
     await page.evaluate(() => ((document.querySelector(".app-content") as HTMLElement & { __mark?: number }).__mark = 1));

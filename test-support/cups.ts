@@ -93,6 +93,8 @@ export interface PrivateCups {
   addRawQueue(name: string, port: number, options?: { description?: string; makeDefault?: boolean }): void;
   /** Stop the queue taking jobs, as a switched-off printer does. */
   rejectJobs(name: string): void;
+  /** Let the queue take jobs again, as a printer switched back on does. */
+  acceptJobs(name: string): void;
   lpadmin(...args: string[]): void;
   stop(): Promise<void>;
 }
@@ -180,6 +182,9 @@ export async function startPrivateCups(): Promise<PrivateCups> {
     },
     rejectJobs(name) {
       run(findProgram("cupsreject", ["/usr/sbin/cupsreject"]) ?? "cupsreject", [name], env);
+    },
+    acceptJobs(name) {
+      run(findProgram("cupsaccept", ["/usr/sbin/cupsaccept"]) ?? "cupsaccept", [name], env);
     },
     async stop() {
       if (daemon.exitCode === null) {

@@ -40,9 +40,10 @@ export function useSessionStart(deps: SessionStartDeps) {
 
   // Tested again only when the view, the session or the first check changes: after Cancel the
   // dialog stays closed until the cashier leaves the Sale view and comes back.
+  const { isOpen, set: setDialogs } = dialogs;
   useEffect(() => {
-    if (sessionChecked && activeTab === "newsale" && !activeSession && !dialogs.isOpen("startSession")) dialogs.set({ startSession: true });
-  }, [activeTab, activeSession, sessionChecked, dialogs]);
+    if (sessionChecked && activeTab === "newsale" && !activeSession && !isOpen("startSession")) setDialogs({ startSession: true });
+  }, [activeTab, activeSession, sessionChecked, isOpen, setDialogs]);
 
   const onStartSession = () =>
     latch.run(async () => {
