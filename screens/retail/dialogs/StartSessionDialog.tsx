@@ -91,7 +91,10 @@ export function StartSessionDialog(props: StartSessionDialogProps) {
       ) : (
         <div className="form">
           <p className="banner-good">
-            <CheckCircle2 size={16} /> Verified as <b>{form.opened_by}</b>
+            <CheckCircle2 size={16} aria-hidden="true" />
+            <span>
+              Verified as <b>{form.opened_by}</b>
+            </span>
           </p>
           <label className="form__label">
             Register Name
