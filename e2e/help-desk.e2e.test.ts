@@ -2,7 +2,7 @@ import zlib from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHOP_PINS } from "../test-support/fixtures/shop.js";
-import { lockCover, startLinkedTill, unlockWith, type LinkedTill } from "../test-support/screen-tills.js";
+import { closeStartSession, lockCover, startLinkedTill, unlockWith, type LinkedTill } from "../test-support/screen-tills.js";
 
 // A microphone that plays a tone, allowed without asking.
 const FAKE_MICROPHONE = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
@@ -38,6 +38,7 @@ beforeAll(async () => {
   page = shop.page;
   // A step that cannot happen fails by itself, well inside the test's own time.
   page.setDefaultTimeout(10_000);
+  await closeStartSession(page);
 }, 120_000);
 
 afterAll(async () => {

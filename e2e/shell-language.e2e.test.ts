@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messageText } from "../catalogue/index.js";
 import { MAIN_TABS } from "../screens/shell/root/tabs.js";
 import { startTill, type Till } from "../test-support/harness.js";
-import { startScreenTill } from "../test-support/screen-tills.js";
+import { closeStartSession, startScreenTill } from "../test-support/screen-tills.js";
 import { reloadRoot, tabLabels } from "./shell-support.js";
 
 let till: Till;
@@ -25,7 +25,7 @@ describe("language switch in the built till", () => {
     await reloadRoot(page);
     expect(await page.locator(".lock-cover").count()).toBe(0);
     // A till without a cash session opens Start New Session over the window; put it away first.
-    await page.getByTestId("dialog-start-session").getByRole("button", { name: "Close" }).click();
+    await closeStartSession(page);
     expect(await tabLabels(page)).toEqual(tabsIn("en"));
     // Marks the mounted content so a remount would show.
     await page.evaluate(() => ((document.querySelector(".app-content") as HTMLElement & { __mark?: number }).__mark = 1));

@@ -54,6 +54,17 @@ export async function unlockWith(page: Page, pin: string): Promise<void> {
   await lockCover(page).waitFor({ state: "detached" });
 }
 
+/**
+ * Closes Start New Session, which the retail sale screen opens over the whole window while no cash
+ * session is open, for flows that go elsewhere (the title bar, the help desk).
+ */
+export async function closeStartSession(page: Page): Promise<void> {
+  const start = page.getByTestId("dialog-start-session");
+  await start.waitFor();
+  await start.getByRole("button", { name: "Close" }).click();
+  await start.waitFor({ state: "detached" });
+}
+
 /** Calls a test hook the mounted screens offer; fails when no mounted screen offers it. */
 export async function callTestHook(page: Page, name: TestHookName): Promise<void> {
   const called = await page.evaluate(
