@@ -3,6 +3,7 @@ import path from "node:path";
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { ensureDependencies } from "./ensure-deps.mjs";
+import { withThreadPool } from "./thread-pool.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 ensureDependencies();
@@ -12,6 +13,7 @@ await buildBackend();
 
 const child = spawn(process.execPath, ["--enable-source-maps", path.join(root, "dist", "backend", "main.js")], {
   cwd: root,
+  env: withThreadPool(),
   stdio: "inherit",
 });
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

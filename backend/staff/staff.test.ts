@@ -90,6 +90,23 @@ describe("PIN check", () => {
     expect(reply).toEqual({ success: false, error: "Invalid or inactive PIN", data: { lockedForMs: 0, triesLeft: 4 } });
   });
 
+  it.each([1, 3, 16])("answers the first match in name order with %i checks at a time", async (width) => {
+    await start();
+    // Asha's hash takes longest, so Bina's check ends first; Asha still answers, being first by name.
+    addStaff("s-a", "Asha", await argon2.hash("1111", { type: argon2.argon2id, memoryCost: 19456, timeCost: 6, parallelism: 1 }));
+    addStaff("s-b", "Bina", await hashPin("1111"));
+    addStaff("s-c", "Chitra", "2222");
+    addStaff("s-d", "Dev", await hashPin("2222"));
+    for (let i = 0; i < 5; i++) addStaff(`s-z${i}`, `Zoya ${i}`, await hashPin("4444"));
+    const db = getDb();
+    expect((await findStaffByPin(db, "1111", width))?.id).toBe("s-a");
+    expect((await findStaffByPin(db, "4444", width))?.id).toBe("s-z0");
+    expect(await findStaffByPin(db, "9999", width)).toBeNull();
+    // A plain PIN ahead of a matching hash answers, and is hashed on the way.
+    expect((await findStaffByPin(db, "2222", width))?.id).toBe("s-c");
+    expect(await argon2.verify(pinOf("s-c"), "2222")).toBe(true);
+  });
+
   it("goes on scanning past a malformed hash", async () => {
     const t = await start();
     addStaff("s-a", "Aaron", "$argon2id$broken");

@@ -85,25 +85,45 @@ export function hashPin(pin: string): Promise<string> {
   return argon2.hash(pin, PIN_HASH_OPTIONS);
 }
 
-/** The first active operator (in name order) whose PIN matches, or null. */
-export async function findStaffByPin(db: Store, pin: string | null | undefined): Promise<StaffRecord | null> {
+// How many hashes are checked at once: the worker pool's size, which the start script sets for the
+// machine (Node's default is 4). Each check holds its own 19 MB while it runs.
+export function pinCheckWidth(env: NodeJS.ProcessEnv = process.env): number {
+  const size = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : 4;
+}
+
+function verifyHash(stored: string, typed: string): Promise<boolean> {
+  return argon2.verify(stored, typed).catch(() => false);
+}
+
+/**
+ * The first active operator (in name order) whose PIN matches, or null. The hashes are checked
+ * several at a time on the worker pool, ahead of the row being decided, but the answer is always the
+ * first match in name order; a check started for a later row is left to finish unread.
+ */
+export async function findStaffByPin(
+  db: Store,
+  pin: string | null | undefined,
+  width = pinCheckWidth(),
+): Promise<StaffRecord | null> {
   const typed = (pin ?? "").trim();
   if (!typed) return null;
-  const rows = activeRows(db);
   const online = isCloudOnline(db);
-  for (const row of rows) {
-    // The demo operator exists only to unlock a till that has no shop staff yet.
-    if (online && row.id === DEMO_STAFF_ID) continue;
+  // The demo operator exists only to unlock a till that has no shop staff yet.
+  const rows = activeRows(db).filter((row) => !(online && row.id === DEMO_STAFF_ID));
+  const checks: (Promise<boolean> | null)[] = [];
+  let started = 0;
+  for (let i = 0; i < rows.length; i++) {
+    for (; started < rows.length && started < i + Math.max(1, width); started++) {
+      const stored = rows[started].pin ?? "";
+      checks[started] = isPinHash(stored) ? verifyHash(stored, typed) : null;
+    }
+    const row = rows[i];
     const stored = row.pin ?? "";
-    if (isPinHash(stored)) {
-      let ok = false;
-      try {
-        ok = await argon2.verify(stored, typed);
-      } catch {
-        ok = false;
-      }
-      if (ok) return toStaffRecord(row);
-    } else if (stored !== "" && pinEquals(stored, typed)) {
+    const check = checks[i];
+    if (check) {
+      if (await check) return toStaffRecord(row);
+    } else if (!isPinHash(stored) && stored !== "" && pinEquals(stored, typed)) {
       try {
         const hash = await hashPin(typed);
         db.prepare("UPDATE staff SET pin = ?, updated_at = ? WHERE id = ?").run(hash, nowIso(), row.id);
