@@ -26,7 +26,11 @@ describe("an offline first run", () => {
     await page.getByText("Offline only — you can pair this till later in Settings").waitFor();
     expect(changedSince(before)).toEqual({ cloud_mode: "offline" });
 
+    // Each step opens at its top, wherever the last one was scrolled to.
+    const body = page.locator(".setup-wizard__body");
+    expect(await body.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop))).toBeGreaterThan(0);
     await nextButton(page).click();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await nextButton(page).isDisabled()).toBe(true);
     before = storedSettings();
     await page.getByRole("button", { name: /Retail shop/ }).click();

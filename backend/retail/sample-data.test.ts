@@ -50,6 +50,20 @@ describe("sample data at the end of setup", () => {
     expect((getDb().prepare("SELECT unit_price FROM items WHERE id = 'sample-item-rice'").get() as { unit_price: number }).unit_price).toBe(999);
   });
 
+  it("a sample set that cannot be added leaves none of it and still answers the write as stored", async () => {
+    const db = getDb();
+    db.exec("CREATE TRIGGER refuse_sample_soap BEFORE INSERT ON items WHEN NEW.id = 'sample-item-soap' BEGIN SELECT RAISE(ABORT, 'disk says no'); END");
+    try {
+      await set("seed_sample_data", "true");
+      await set("setup_completed", "true");
+      expect((await till.invoke("getAppSetting", "setup_completed")).data).toBe("true");
+      expect(sampleRows()).toEqual({ items: 0, customers: 0 });
+      expect(till.logs.some((line) => line.includes("Could not load the sample data: disk says no"))).toBe(true);
+    } finally {
+      db.exec("DROP TRIGGER refuse_sample_soap");
+    }
+  });
+
   it.each([
     ["sample data was not asked for", null, false, "true"],
     ["the till holds a cloud token", "true", true, "true"],

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { KEY } from "../../shared/settings-keys.js";
+import { logErrorToFile } from "../core/errors-log.js";
 import { readSetting } from "../core/settings.js";
 import { readStoredToken } from "../core/token-store.js";
 
@@ -53,7 +54,16 @@ export function withSampleDataOnSetup<A extends [key: string, value: string, ...
     const [key, value] = args;
     if (key === KEY.setup_completed && value === "true") {
       const db = getStore();
-      if (readSetting(db, SAMPLE_DATA_SETTING) === "true" && !readStoredToken(db)) loadSampleData(db);
+      if (readSetting(db, SAMPLE_DATA_SETTING) === "true" && !readStoredToken(db)) {
+        // The setting is stored by now; a sample set that cannot be added must not answer the write
+        // as failed. Its one transaction leaves nothing half-added.
+        try {
+          loadSampleData(db);
+        } catch (err) {
+          console.error("[POS-DB] Could not load the sample data:", err instanceof Error ? err.message : err);
+          logErrorToFile("sampleData", err);
+        }
+      }
     }
     return result;
   };

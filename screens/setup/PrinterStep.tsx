@@ -9,11 +9,9 @@ import { CashDrawerQuestion } from "./CashDrawerQuestion.js";
 import { kotOutcome, kotThrown, PAPER_SIZES, TEST_IDLE, testPageOutcome, testPageThrown, type PrinterTestState } from "./printerTests.js";
 import { TestResultLine } from "./TestResultLine.js";
 
-function storeSetting(key: string, value: string): void {
+async function storeSetting(key: string, value: string): Promise<void> {
   try {
-    requireBridge()
-      .setAppSetting(key, value)
-      .catch((err: unknown) => console.warn(`Failed to save ${key}:`, err));
+    await requireBridge().setAppSetting(key, value);
   } catch (err) {
     console.warn(`Failed to save ${key}:`, err);
   }
@@ -31,6 +29,7 @@ export function PrinterStep() {
   // Each good drawer test brings a new, unanswered question.
   const [kotRuns, setKotRuns] = useState(0);
   const tests = usePressLatch();
+  const skip = usePressLatch();
   const alive = useRef(true);
 
   const loadPrinters = useCallback(async () => {
@@ -58,8 +57,10 @@ export function PrinterStep() {
 
   // The step starts from the system default and 80 mm whatever was stored, and stores each choice.
   useEffect(() => {
-    if (selected) storeSetting("default_printer", selected);
-    storeSetting("paper_size", paper);
+    void (async () => {
+      if (selected) await storeSetting("default_printer", selected);
+      await storeSetting("paper_size", paper);
+    })();
   }, [selected, paper]);
 
   const runTest = async (which: "page" | "kot") => {
@@ -158,7 +159,7 @@ export function PrinterStep() {
             {kotTest.kind === "testing" ? <LoaderCircle size={16} className="spin" aria-hidden /> : <Ticket size={16} aria-hidden />}
             {t("setup.printer.testKot")}
           </button>
-          <button type="button" className="btn btn--quiet" data-track="setup:printer_skip" onClick={() => storeSetting("printer_configured", "false")}>
+          <button type="button" className="btn btn--quiet" data-track="setup:printer_skip" onClick={() => void skip.run(() => storeSetting("printer_configured", "false"))}>
             {t("setup.printer.skip")}
           </button>
         </div>

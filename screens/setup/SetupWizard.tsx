@@ -22,7 +22,13 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   const [chosenType, setChosenType] = useState<BusinessType | null>(null);
   const [ready, setReady] = useState(false);
   const finishing = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
   useScreen(`setup/${SETUP_STEPS[step - 1].name}`);
+
+  // The body stays mounted across steps; a new step starts at its top, not where the last one was left.
+  useEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [step]);
 
   useEffect(() => {
     let alive = true;
@@ -59,7 +65,7 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
         <p className="muted">{t("setup.stepOf", { n: step, total: SETUP_STEPS.length })}</p>
         <Stepper current={step} t={t} />
       </div>
-      <div className="setup-wizard__body" data-track-scroll>
+      <div className="setup-wizard__body" ref={body} data-track-scroll>
         <div className="setup-wizard__page" key={step}>
           {step === 1 && <WelcomeStep connection={connection} onConnection={onConnection} />}
           {step === 2 && <AppearanceStep connection={connection} chosenType={chosenType} onChoose={setChosenType} />}
