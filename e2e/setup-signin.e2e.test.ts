@@ -44,6 +44,7 @@ describe("signing in by e-mail", () => {
   it.each([
     ["a wrong password", "office", "wrong horse", /^Invalid email or password$/],
     ["an office that cannot be reached: its text alone", "http://127.0.0.1:1/api", SHOP_LOGIN.password, /^(?!Connection failed)(?!Login failed$).+/],
+    ["a plain-http address elsewhere: its text alone", "http://pos.example.in/api", SHOP_LOGIN.password, /^The cloud address must start with https:\/\/$/],
   ])("%s stores nothing", async (_case, address, password, line) => {
     await pointAt(page, address === "office" ? office.url : address);
     const before = storedSettings();
