@@ -57,7 +57,7 @@ export const SETTING_KEYS = {
   till_revoked_at: { holds: "ISO time the back office first refused the till", screensWrite: false },
   unlock_failures: { holds: "wrong PINs in a row", screensWrite: false, default: "0", keepsUpdatedAt: true },
   unlock_locked_until: { holds: "end of the PIN lock-out in epoch ms", screensWrite: false, default: "0", keepsUpdatedAt: true },
-  seed_sample_data: { holds: "\"true\" when setup took the offline sample data; never read", screensWrite: true },
+  seed_sample_data: { holds: "\"true\" when setup took the offline sample data; read when setup finishes", screensWrite: true },
 } as const satisfies Record<string, SettingKeyEntry>;
 
 export type SettingKey = keyof typeof SETTING_KEYS;

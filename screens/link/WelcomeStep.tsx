@@ -12,6 +12,7 @@ import {
 } from "./connectLogic.js";
 import { isCloudConnected, type SetupConnection } from "./setupConnection.js";
 import { StatusLine } from "./StatusLine.js";
+import { KEY } from "../../shared/settings-keys.js";
 
 export interface WelcomeStepProps {
   connection: SetupConnection;
@@ -95,7 +96,7 @@ export function WelcomeStep({ connection, onConnection }: WelcomeStepProps) {
   const skip = async () => {
     try {
       // The reply is not looked at; only a request that fails outright stops the skip.
-      await requireBridge().setAppSetting("cloud_mode", "offline");
+      await requireBridge().setAppSetting(KEY.cloud_mode, "offline");
     } catch {
       return;
     }

@@ -4,12 +4,13 @@ import type { MessageKey } from "../../catalogue/index.js";
 import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { writeAppSetting } from "../shell/services/settings.js";
+import { KEY } from "../../shared/settings-keys.js";
 
 export type DrawerAnswer = "yes" | "no" | "none";
 
 export const isYes = (answer: DrawerAnswer): boolean => answer === "yes";
 
-export const CASH_DRAWER_SETTING = "cash_drawer_enabled";
+export const CASH_DRAWER_SETTING = KEY.cash_drawer_enabled;
 
 const ANSWERS: readonly { answer: DrawerAnswer; key: MessageKey; icon: typeof Check }[] = [
   { answer: "yes", key: "drawer.yes", icon: Check },

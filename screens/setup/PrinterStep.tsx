@@ -8,8 +8,9 @@ import { printerService } from "../shell/services/printerService.js";
 import { CashDrawerQuestion } from "./CashDrawerQuestion.js";
 import { kotOutcome, kotThrown, PAPER_SIZES, TEST_IDLE, testPageOutcome, testPageThrown, type PrinterTestState } from "./printerTests.js";
 import { TestResultLine } from "./TestResultLine.js";
+import { KEY, type SettingKey } from "../../shared/settings-keys.js";
 
-async function storeSetting(key: string, value: string): Promise<void> {
+async function storeSetting(key: SettingKey, value: string): Promise<void> {
   try {
     await requireBridge().setAppSetting(key, value);
   } catch (err) {
@@ -58,8 +59,8 @@ export function PrinterStep() {
   // The step starts from the system default and 80 mm whatever was stored, and stores each choice.
   useEffect(() => {
     void (async () => {
-      if (selected) await storeSetting("default_printer", selected);
-      await storeSetting("paper_size", paper);
+      if (selected) await storeSetting(KEY.default_printer, selected);
+      await storeSetting(KEY.paper_size, paper);
     })();
   }, [selected, paper]);
 
@@ -159,7 +160,7 @@ export function PrinterStep() {
             {kotTest.kind === "testing" ? <LoaderCircle size={16} className="spin" aria-hidden /> : <Ticket size={16} aria-hidden />}
             {t("setup.printer.testKot")}
           </button>
-          <button type="button" className="btn btn--quiet" data-track="setup:printer_skip" onClick={() => void skip.run(() => storeSetting("printer_configured", "false"))}>
+          <button type="button" className="btn btn--quiet" data-track="setup:printer_skip" onClick={() => void skip.run(() => storeSetting(KEY.printer_configured, "false"))}>
             {t("setup.printer.skip")}
           </button>
         </div>

@@ -9,6 +9,7 @@ import { syncService } from "../shell/services/syncService.js";
 import { deviceOutcome, imagesOutcome, readPullReply, stagesAfterPull, thrownMessage, withRow } from "./downloadOutcome.js";
 import { SyncStageRow } from "./SyncStageRow.js";
 import { buildSyncStages, CONNECTED_ICON, isDataStage, missingDownloads, successShare, type MissingDownload, type SyncStage } from "./syncStages.js";
+import { KEY } from "../../shared/settings-keys.js";
 
 export interface SyncStepProps {
   connection: SetupConnection;
@@ -112,7 +113,7 @@ export function SyncStep({ connection, onReadyChange }: SyncStepProps) {
   const chooseSampleData = async () => {
     try {
       // The reply is not looked at: the choice is only a wish for when setup finishes.
-      await requireBridge().setAppSetting("seed_sample_data", "true");
+      await requireBridge().setAppSetting(KEY.seed_sample_data, "true");
       setDone(true);
     } catch (err) {
       console.error("Failed to seed sample data:", err);

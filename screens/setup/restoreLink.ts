@@ -5,6 +5,7 @@ import type { SetupConnection } from "../link/setupConnection.js";
 import { requireBridge } from "../shell/bridge.js";
 import { isBusinessType } from "../shell/services/businessType.js";
 import { readAppSettings } from "../shell/services/settings.js";
+import { KEY } from "../../shared/settings-keys.js";
 
 /** The seeded shop record, there before any pull: it names no shop. */
 const SEEDED_SHOP_ID = "org-default";
@@ -21,7 +22,7 @@ async function storedShopName(): Promise<string | null> {
 
 /** The stored link as the wizard's record, or null when there is none to restore. */
 export async function restoreStoredLink(): Promise<SetupConnection | null> {
-  const stored = await readAppSettings(["cloud_token", "cloud_mode", "business_type", "business_type_source"]);
+  const stored = await readAppSettings([KEY.cloud_token, KEY.cloud_mode, KEY.business_type, KEY.business_type_source]);
   // The token comes back shortened: the till-code prefix and an ellipsis, or a bare ellipsis.
   const token = stored.cloud_token;
   if (!token || stored.cloud_mode !== "online") return null;

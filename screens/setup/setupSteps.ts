@@ -2,6 +2,7 @@
 import type { MessageKey } from "../../catalogue/index.js";
 import type { SetupConnection } from "../link/setupConnection.js";
 import type { BusinessType } from "../shell/services/businessType.js";
+import { KEY } from "../../shared/settings-keys.js";
 
 export const SETUP_STEP_NAMES = ["welcome", "appearance", "printer", "sync"] as const;
 export type SetupStepName = (typeof SETUP_STEP_NAMES)[number];
@@ -13,7 +14,7 @@ export const SETUP_STEPS: readonly { number: number; labelKey: MessageKey; name:
   { number: 4, labelKey: "setup.steps.sync", name: "sync" },
 ];
 
-export const SETUP_COMPLETED_SETTING = "setup_completed";
+export const SETUP_COMPLETED_SETTING = KEY.setup_completed;
 
 /** The type the back office fixed for a linked till; never taken from an offline or empty record. */
 export function accountBusinessType(connection: SetupConnection): BusinessType | null {
