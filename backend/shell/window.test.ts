@@ -254,6 +254,19 @@ describe("the fixed origin", () => {
     expect(win.page.context().pages()).toEqual([win.page]);
   });
 
+  it.each([
+    ["an empty page", "about:blank"],
+    ["an inline document", "data:text/html,<p>not the till</p>"],
+    ["a local file", "file:///etc/hostname"],
+    ["a script address that blanks the page", "javascript:void(location.replace('about:blank'))"],
+  ])("does not let the page leave the till for %s", async (_case, address) => {
+    await win.page.evaluate(`location.href = ${JSON.stringify(address)}`).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => win.page.url() === "https://till.localhost/");
+    await win.page.waitForLoadState();
+    expect(await win.page.evaluate(`typeof posBridge.getAppVersion`)).toBe("function");
+  });
+
   it("closes a same-origin pop-up instead of opening a second window", async () => {
     await win.page.evaluate(`window.open("/other", "_blank")`);
     await waitFor(() => win.page.context().pages().length === 1 && win.page.context().pages()[0] === win.page);

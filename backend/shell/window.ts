@@ -172,6 +172,33 @@ function bindingRefusal(name: keyof typeof REQUESTS, args: unknown, more: unknow
   return argCountError(name, REQUESTS[name].args, args.length);
 }
 
+/**
+ * The window stays the till: when its page's document comes from anywhere but the fixed origin
+ * (about:blank, a data: or file: address, another origin that slipped past the routes), the till's
+ * own page is loaded again. Outside web addresses never get this far: the routes hand them to the
+ * system browser.
+ */
+function keepToOrigin(page: Page): void {
+  let returning = false;
+  page.on("framenavigated", (frame) => {
+    if (frame !== page.mainFrame() || isAppFrame(frame) || returning || page.isClosed()) return;
+    let scheme = "an unreadable address";
+    try {
+      scheme = `a ${new URL(frame.url()).protocol} address`;
+    } catch {
+      // The address is not even a URL; it is not logged.
+    }
+    console.warn(`[Main] the till's page went to ${scheme}; loading the till again`);
+    returning = true;
+    page
+      .goto(`${APP_ORIGIN}/`)
+      .catch(() => undefined)
+      .finally(() => {
+        returning = false;
+      });
+  });
+}
+
 /** An error for the page: its message only, never the back end's stack. */
 function messageOnly(message: string): Error {
   const err = new Error(message);
@@ -259,6 +286,7 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
       void page.close().catch(() => undefined);
     });
     await mainPage.goto(`${APP_ORIGIN}/`);
+    keepToOrigin(mainPage);
   } catch (err) {
     await context.close().catch(() => undefined);
     throw err;
