@@ -1,34 +1,11 @@
-import zlib from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHOP_PINS } from "../test-support/fixtures/shop.js";
+import { rampPng } from "../test-support/png.js";
 import { closeStartSession, lockCover, startLinkedTill, unlockWith, type LinkedTill } from "../test-support/screen-tills.js";
 
 // A microphone that plays a tone, allowed without asking.
 const FAKE_MICROPHONE = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
-
-/** A small real PNG: 2×2 white pixels. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 255, 255, 255, 255, 255, 255, 0, 255, 255, 255, 255, 255, 255]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", zlib.deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 let shop: LinkedTill;
 let page: Page;
@@ -62,7 +39,7 @@ describe("the help desk in the built till", () => {
   it("sends a ticket with the screen, a picture and a voice note, then reveals the desk's answer", async () => {
     await openHelpOn("Printer / KOT");
     await page.getByLabel("What happened?").fill("The KOT printer prints blank slips");
-    await page.getByTestId("help-picker").setInputFiles({ name: "slip.png", mimeType: "image/png", buffer: png() });
+    await page.getByTestId("help-picker").setInputFiles({ name: "slip.png", mimeType: "image/png", buffer: rampPng() });
     await page.locator(".composer-thumb img").waitFor();
     await recordSeconds(2);
     await page.getByRole("button", { name: "Stop" }).click();
@@ -90,7 +67,7 @@ describe("the help desk in the built till", () => {
       ["voice-note.webm", "audio/webm"],
     ]);
     expect([...uploads[0].bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(uploads[1].bytes.equals(png())).toBe(true);
+    expect(uploads[1].bytes.equals(rampPng())).toBe(true);
     expect(uploads[2].bytes.subarray(0, 4).toString("hex")).toBe("1a45dfa3");
 
     const posted = shop.office.requestsTo("POST /support/tickets");
