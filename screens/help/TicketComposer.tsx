@@ -5,7 +5,7 @@ import type { ScreenCapture, TicketAttachmentInput } from "../../shared/types/su
 import { useI18n } from "../shell/i18n/useI18n.js";
 import {
   COMPOSER_MAX_CHARS, COUNT_FROM, PICKER_TYPES, attachmentCount, attachmentKeySeq, composeAttachments, formatClock, pickFiles,
-  type PickedPicture,
+  type PickedPicture, type ReadFile,
 } from "./composerRules.js";
 import { helpErrorKey } from "./helpFormat.js";
 import { useVoiceRecorder, type VoiceRecorder } from "./useVoiceRecorder.js";
@@ -20,7 +20,7 @@ export interface TicketComposerProps {
   onSend: (text: string, attachments: TicketAttachmentInput[]) => Promise<unknown> | void;
 }
 
-function readPicture(file: File): Promise<{ data: Uint8Array; dataUrl: string }> {
+function readPicture(file: File): Promise<ReadFile> {
   return file.arrayBuffer().then((buffer) => {
     const data = new Uint8Array(buffer);
     let binary = "";

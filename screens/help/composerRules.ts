@@ -16,7 +16,7 @@ export const COUNT_FROM = 3800;
 export interface PickedPicture {
   key: number;
   dataUrl: string;
-  data: Uint8Array;
+  data: Uint8Array<ArrayBuffer>;
   mime: string;
   name: string;
 }
@@ -51,7 +51,7 @@ export interface FileLike {
 }
 
 export interface ReadFile {
-  data: Uint8Array;
+  data: Uint8Array<ArrayBuffer>;
   dataUrl: string;
 }
 
@@ -95,7 +95,7 @@ export function composeAttachments(
   screenOn: boolean,
   capture: ScreenCapture | null,
   pictures: readonly PickedPicture[],
-  note: { data: Uint8Array; mime: string } | null,
+  note: { data: Uint8Array<ArrayBuffer>; mime: string } | null,
 ): { list: TicketAttachmentInput[] } | { error: string } {
   const list: TicketAttachmentInput[] = [];
   if (screenOn && capture) list.push({ captureId: capture.id });

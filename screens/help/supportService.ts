@@ -1,10 +1,10 @@
 // The screens' one way to the help desk. No method throws: each answers { ok: true, …fields } or
 // { ok: false, error } with a short code that helpErrorKey turns into a text.
-import type { IpcReply } from "../../shared/ipc-contract.js";
+import type { RequestArgs, RequestReply } from "../../backend/core/request-types.js";
 import type {
   ScreenCapture, SupportCreatePayload, SupportHours, SupportMessage, SupportOutboxEntry, SupportReplyPayload, SupportTicket,
 } from "../../shared/types/support.js";
-import { peekBridge, type PosBridge } from "../shell/bridge.js";
+import { peekBridge } from "../shell/bridge.js";
 
 export type SupportResult<T extends object = object> = ({ ok: true } & T) | { ok: false; error: string };
 
@@ -12,28 +12,30 @@ type SupportRequest =
   | "supportCapture" | "supportCreate" | "supportList" | "supportGet" | "supportReply" | "supportSummary"
   | "supportHours" | "supportFetchAttachment" | "supportCall" | "supportMicAccess";
 
+// Requests a shell may lack while the rest is there; their absence reads as no desk, not as a fault.
+const MAY_BE_MISSING: readonly SupportRequest[] = ["supportCapture", "supportSummary", "supportHours", "supportMicAccess"];
+
 function count(value: unknown): number {
-  const n = Number(value);
-  return typeof value === "number" && Number.isFinite(n) ? n : 0;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** One support request, its reply turned into a result; a missing bridge or method reads as offline. */
-export async function wrapSupportCall<T extends object>(
-  name: SupportRequest,
-  args: unknown[],
-  pick: (reply: IpcReply) => T,
+/** One support request, its reply turned into a result. */
+export async function wrapSupportCall<N extends SupportRequest, T extends object>(
+  name: N,
+  args: RequestArgs<N>,
+  pick: (reply: RequestReply<N>) => T,
 ): Promise<SupportResult<T>> {
-  const bridge = peekBridge() as Record<string, unknown> | undefined;
-  const method = bridge?.[name];
-  if (typeof method !== "function") return { ok: false, error: "offline" };
+  const bridge = peekBridge();
+  if (!bridge || (MAY_BE_MISSING.includes(name) && typeof bridge[name] !== "function")) return { ok: false, error: "offline" };
   try {
-    const reply = (await (method as (...a: unknown[]) => Promise<unknown>)(...args)) as IpcReply | undefined;
-    if (reply && reply.success) return { ok: true, ...pick(reply) };
-    const error = reply?.error;
+    const call = bridge[name] as (...a: RequestArgs<N>) => Promise<RequestReply<N>>;
+    const reply = await call(...args);
+    if (reply?.success) return { ok: true, ...pick(reply) };
+    const error = (reply as { error?: unknown } | undefined)?.error;
     return { ok: false, error: typeof error === "string" && error !== "" ? error : "generic" };
   } catch {
     return { ok: false, error: "generic" };
@@ -63,12 +65,10 @@ export const supportService = {
     }),
   hours: () => wrapSupportCall("supportHours", [], (r) => ({ hours: r.data as SupportHours })),
   fetchAttachment: (address: string) => wrapSupportCall("supportFetchAttachment", [address], (r) => ({ dataUrl: String(r.data) })),
-  callSupport: (number?: string | null) => wrapSupportCall("supportCall", number ? [number] : [], () => ({})),
+  callSupport: (number?: string | null) => wrapSupportCall("supportCall", [number ?? undefined], () => ({})),
   /** True unless the back end says no; a failed call leaves the answer to the recorder's own request. */
   async micAccess(): Promise<boolean> {
     const result = await wrapSupportCall("supportMicAccess", [], (r) => ({ granted: r.data !== false }));
     return result.ok ? result.granted : true;
   },
 };
-
-export type { PosBridge };

@@ -54,7 +54,7 @@ export interface ScreenCapture {
 }
 
 /** One attachment of a ticket or reply: a kept capture, or a file's bytes. */
-export type TicketAttachmentInput = { captureId: string } | { data: Uint8Array; mime: string; name?: string };
+export type TicketAttachmentInput = { captureId: string } | { data: Uint8Array<ArrayBuffer>; mime: string; name?: string };
 
 export interface SupportCreatePayload {
   topic: string;
