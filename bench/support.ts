@@ -4,7 +4,7 @@
 //   (c) the same ticket kept on the till while the desk is out of reach (goal 1 s).
 import type { Page } from "playwright-core";
 import { figures, ms } from "./_lib.js";
-import { startLinkedTill } from "../test-support/screen-tills.js";
+import { closeStartSession, startLinkedTill } from "../test-support/screen-tills.js";
 
 const OPEN_RUNS = 15;
 const CREATE_RUNS = 5;
@@ -59,6 +59,8 @@ async function timeCreate(page: Page): Promise<{ ms: number; queued: boolean }> 
 async function main(): Promise<void> {
   const shop = await startLinkedTill();
   const page = shop.page;
+  // The retail screen opens Start New Session over the window while no cash session is open.
+  await closeStartSession(page);
   try {
     for (const [width, height] of [[1400, 900], [2560, 1440]] as const) {
       await windowSize(page, width, height);

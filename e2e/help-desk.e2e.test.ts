@@ -57,7 +57,7 @@ describe("the help desk in the built till", () => {
     expect(await page.getByText("High priority — we are looking at it.").count()).toBe(1);
     expect(await page.locator("[data-track='help:call']").count()).toBe(1);
     // The shop's own message comes back with its three attachments, fetched through the till.
-    await page.locator(".help-message.is-shop img.help-attachment--picture").nth(1).waitFor();
+    await page.locator(".help-message.is-shop .help-attachment--picture img").nth(1).waitFor();
     expect(await page.locator(".help-message.is-shop audio.help-attachment").count()).toBe(1);
 
     const uploads = shop.office.support.uploads;

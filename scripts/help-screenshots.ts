@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { rampPng } from "../test-support/png.js";
-import { startLinkedTill } from "../test-support/screen-tills.js";
+import { closeStartSession, startLinkedTill } from "../test-support/screen-tills.js";
 
 const OUT = process.env.SHOTS_DIR ?? "/tmp/help-shots";
 
@@ -19,6 +19,8 @@ const main = async () => {
   fs.mkdirSync(OUT, { recursive: true });
   const shop = await startLinkedTill({ browserArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
   const page = shop.page;
+  // The retail screen opens Start New Session over the window while no cash session is open.
+  await closeStartSession(page);
   page.setDefaultTimeout(10_000);
   const help = () => page.locator("[data-track='btn:help']");
   const drawer = () => page.getByTestId("help-drawer");

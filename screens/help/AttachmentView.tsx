@@ -25,5 +25,10 @@ export function AttachmentView({ attachment, onLoad }: { attachment: SupportAtta
   }
   if (!state.dataUrl) return <div className="help-attachment help-attachment--box">—</div>;
   if (attachment.kind === "audio") return <audio className="help-attachment" controls src={state.dataUrl} onLoadedMetadata={onLoad} />;
-  return <img className="help-attachment help-attachment--picture" src={state.dataUrl} alt="" onLoad={onLoad} />;
+  // At most 260 by 160: a tall picture keeps its width and shows its top.
+  return (
+    <div className="help-attachment help-attachment--picture">
+      <img src={state.dataUrl} alt="" onLoad={onLoad} />
+    </div>
+  );
 }
