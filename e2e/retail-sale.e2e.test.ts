@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
 import { outboxRows } from "../test-support/outbox.js";
 import {
-  addAndChooseSalesperson, addToCart, allocations, answerBox, billNumber, cartRows, chooseCustomer, dialog,
-  invoices, messageBox, newSale, pressTogether, startRetailShop, stockOf, type RetailScreen,
+  addAndChooseSalesperson, addToCart, allocations, answerBox, billNumber, buildSale, cartRows, chooseCustomer, chooseSalesperson, dialog,
+  invoiceByNumber, invoices, messageBox, newSale, pressTogether, startRetailShop, stockOf, type RetailScreen,
 } from "./retail-support.js";
 
 let shop: RetailScreen;
@@ -78,5 +78,144 @@ describe("a retail till's first sales", () => {
     await newSale(page);
     expect(await page.getByRole("button", { name: "Discount [Alt+Shift+P]" }).count()).toBe(1);
     expect(await page.getByTestId("customer-search").count()).toBe(1);
+  });
+
+  it("takes a bank payment with its reference", async () => {
+    const { page, db } = shop;
+    await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
+    expect(await page.getByTestId("customer-card").textContent()).toContain("Outstanding: ₹1,500.00");
+    await page.keyboard.press("F2");
+    const pay = dialog(page, "payment-details");
+    await pay.waitFor();
+    expect(await pay.locator(".pos-dialog__title").textContent()).toBe("Payment Details - HDFC");
+    const complete = pay.getByRole("button", { name: "Complete Payment" });
+    expect(await complete.isDisabled()).toBe(true);
+    await pay.getByPlaceholder("Enter transaction reference number").fill("AB12");
+    await complete.click();
+    const number = (await billNumber(page)).replace("Invoice #", "");
+    expect(number).toBe("INV-002");
+    expect(await dialog(page, "bill-created").textContent()).toContain("Ref: AB12");
+    expect(invoiceByNumber(db, number)).toMatchObject({
+      customer_name: "Asha Rao", total_amount: 1000, amount_paid: 1000, status: "paid", payment_status: "Paid",
+      customer_notes: "Payment Mode: HDFC\nReference Number: AB12\nDelivery: Self Pickup\nPOS Operator: DEMO OPERATOR",
+    });
+    await newSale(page);
+  });
+
+  it("sells on credit with part paid, after refusing a paid amount past the total", async () => {
+    const { page, db } = shop;
+    await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
+    await page.getByRole("button", { name: "Credit Sale [F4]" }).click();
+    const pay = dialog(page, "payment-details");
+    await pay.getByPlaceholder("Enter amount paid").fill("1500");
+    await pay.getByRole("button", { name: "Complete Payment" }).click();
+    await answerBox(page, "Paid amount must be between ₹0.00 and ₹1,000.00");
+    expect(invoices(db)).toHaveLength(2);
+    await pay.getByPlaceholder("Enter amount paid").fill("300");
+    expect(await pay.locator(".sum-box--warn").textContent()).toBe("Balance Due:₹700.00");
+    await pay.getByRole("button", { name: "Complete Payment" }).click();
+    const number = (await billNumber(page)).replace("Invoice #", "");
+    const bill = dialog(page, "bill-created");
+    expect(await bill.locator(".sum-box--warn").textContent()).toBe("Amount Paid:₹300.00Balance Due:₹700.00CREDIT SALE - PAYMENT PENDING");
+    expect(invoiceByNumber(db, number)).toMatchObject({
+      total_amount: 1000, amount_paid: 300, balance_due: 700, status: "partially_paid", payment_status: "Partially Paid",
+      customer_notes: "Payment Mode: CREDIT SALE\nDelivery: Self Pickup\nAmount Paid: ₹300.00\nBalance Due: ₹700.00\nPOS Operator: DEMO OPERATOR",
+    });
+    await newSale(page);
+  });
+
+  /** Chooses a split method, sets the amount (or keeps the filled-in remaining) and adds the part. */
+  async function addPart(method: string, amount?: string, reference?: string): Promise<void> {
+    const split = dialog(shop.page, "split-payment");
+    await split.locator(".split__method", { hasText: method }).click();
+    if (amount) await split.getByPlaceholder("0.00").fill(amount);
+    if (reference) await split.getByPlaceholder("Enter transaction reference").fill(reference);
+    await split.getByRole("button", { name: "Add Payment" }).click();
+  }
+
+  it.each([
+    ["600 cash and 400 HDFC", async () => {
+      await addPart("Cash", "600");
+      await addPart("HDFC Bank");
+      await answerBox(shop.page, "Reference number is required for this payment method");
+      await dialog(shop.page, "split-payment").getByPlaceholder("Enter transaction reference").fill("X1");
+      await dialog(shop.page, "split-payment").getByRole("button", { name: "Add Payment" }).click();
+    }, null, { amount_paid: 1000, balance_due: 0, status: "paid", payment_status: "Paid" },
+      "SPLIT PAYMENT (2 payments)\nPayment 1: Cash - ₹600.00\nPayment 2: HDFC - ₹400.00 (Ref: X1)\nDelivery: Self Pickup\nPOS Operator: DEMO OPERATOR"],
+    ["600 cash and 400 on credit", async () => {
+      await addPart("Cash", "600");
+      await addPart("Credit Sale");
+    }, null, { amount_paid: 600, balance_due: 400, status: "partially_paid", payment_status: "Partially Paid" },
+      "SPLIT PAYMENT (2 payments)\nPayment 1: Cash - ₹600.00\nPayment 2: CREDIT SALE - ₹400.00\nDelivery: Self Pickup\n\nAmount Received: ₹600.00\nCredit Sale: ₹400.00\nBalance Due: ₹400.00\nPOS Operator: DEMO OPERATOR"],
+    ["800 cash with 200 left, declined once", async () => {
+      await addPart("Cash", "800");
+    }, "Remaining balance: ₹200.00. Do you want to complete this as a partial payment?", { amount_paid: 800, balance_due: 200, status: "partially_paid", payment_status: "Partially Paid" },
+      "SPLIT PAYMENT (1 payments)\nPayment 1: Cash - ₹800.00\nDelivery: Self Pickup\n\nAmount Received: ₹800.00\nBalance Due: ₹200.00\nPOS Operator: DEMO OPERATOR"],
+  ] as const)("splits a payment: %s", async (_case, parts, question, stored, notes) => {
+    const { page, db } = shop;
+    await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
+    await page.keyboard.press("F12");
+    const split = dialog(page, "split-payment");
+    await split.waitFor();
+    await parts();
+    expect(await split.getByTestId("split-card").count()).toBeGreaterThan(0);
+    if (question) {
+      await split.getByRole("button", { name: "Complete Sale" }).click();
+      await answerBox(page, question, "cancel");
+      expect(await split.isVisible()).toBe(true);
+    }
+    await split.getByRole("button", { name: "Complete Sale" }).click();
+    if (question) await answerBox(page, question);
+    const number = (await billNumber(page)).replace("Invoice #", "");
+    expect(await dialog(page, "bill-created").textContent()).toContain("SPLIT (");
+    expect(await dialog(page, "bill-created").locator(".sum-box--warn").count()).toBe(0);
+    expect(invoiceByNumber(db, number)).toMatchObject({ ...stored, total_amount: 1000, customer_notes: notes });
+    await newSale(page);
+  });
+
+  it("takes a bin picked by hand with the quantity typed after", async () => {
+    const { page, db } = shop;
+    await addToCart(page, "marker", "Marker Set");
+    const picker = dialog(page, "bin-picker");
+    await picker.waitFor();
+    expect(await picker.locator(".pos-dialog__title").textContent()).toBe("Select Bin for Marker Set");
+    expect(await picker.locator(".pick-row").allInnerTexts()).toEqual(["A1\n- Shelf A1\nStock: 2 pcs", "A2\n- Shelf A2\nStock: 3 pcs", "A3\n- Shelf A3\nStock: 1 pcs"]);
+    await picker.getByRole("button", { name: "Skip" }).click();
+    const row = cartRows(page).first();
+    const bin = row.getByLabel("Bin");
+    expect(await bin.locator("option:checked").textContent()).toBe("Select Bin");
+    await bin.selectOption({ label: "A2 - Shelf A2 (3 pcs)" });
+    await row.getByLabel("Quantity").fill("2");
+    expect(await row.locator(".cart__amount").textContent()).toBe("₹100.00");
+    await chooseCustomer(page, "walk", "Walk-in Customer");
+    await chooseSalesperson(page, "Ravi Kumar");
+    await page.keyboard.press("F1");
+    const number = (await billNumber(page)).replace("Invoice #", "");
+    const stored = invoiceByNumber(db, number);
+    expect(allocations(db, stored.id)).toEqual([{ item_id: "item-marker", bin_code: "A2", quantity: 2 }]);
+    expect([stockOf(db, "item-marker", "bin-a2"), stockOf(db, "item-marker")]).toEqual([1, 4]);
+    await newSale(page);
+  });
+
+  it("stores nothing while the till is switched off, and numbers on without a gap after", async () => {
+    const { page, db } = shop;
+    const count = invoices(db).length;
+    const last = invoices(db).at(-1)!.invoice_number;
+    await buildSale(page, [["eraser", "Eraser"]], ["walk", "Walk-in Customer"], "Ravi Kumar");
+    db.prepare("INSERT INTO app_settings (key, value) VALUES ('till_revoked_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(new Date().toISOString());
+    try {
+      await page.keyboard.press("F1");
+      await answerBox(page, "Failed to process payment. Please try again.");
+    } finally {
+      db.prepare("DELETE FROM app_settings WHERE key = 'till_revoked_at'").run();
+    }
+    expect(invoices(db)).toHaveLength(count);
+    expect(await cartRows(page).count()).toBe(1);
+    expect(await page.getByTestId("customer-card").count()).toBe(1);
+    await page.keyboard.press("F1");
+    const next = `INV-${String(Number(last.slice(4)) + 1).padStart(3, "0")}`;
+    expect(await billNumber(page)).toBe(`Invoice #${next}`);
+    await newSale(page);
+    expect(shop.browserDialogs).toEqual([]);
   });
 });
