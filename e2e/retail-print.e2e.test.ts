@@ -1,0 +1,62 @@
+// Printing the bill of a stored sale on a private CUPS queue: a PDF per press, the drawer asked
+// after every print, and a queue that refuses leaving the sale and Bill Created as they were.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
+import {
+  addAndChooseSalesperson, addToCart, answerBox, billNumber, chooseCustomer, dialog, invoices, startRetailShop, startSession, type RetailScreen,
+} from "./retail-support.js";
+
+const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+
+const noCups = cupsMissing();
+if (noCups) console.warn(`[retail print] skipping the bill printing flow: ${noCups}`);
+
+describe.skipIf(noCups !== null)("printing the bill", () => {
+  let cups: PrivateCups;
+  let queue: JobListener;
+  let shop: RetailScreen;
+
+  beforeAll(async () => {
+    cups = await startPrivateCups();
+    queue = await startJobListener();
+    cups.addRawQueue("Counter", queue.port, { makeDefault: true });
+    shop = await startRetailShop({ env: { CUPS_SERVER: cups.server }, settings: { cash_drawer_enabled: "true" } });
+    await startSession(shop.page, "0");
+  }, 60_000);
+
+  afterAll(async () => {
+    await shop?.stop();
+    await queue?.close();
+    await cups?.stop();
+  });
+
+  const printBill = () => dialog(shop.page, "bill-created").getByRole("button", { name: "Print Bill" }).click();
+
+  it("prints one PDF per press and asks for the drawer after it, and keeps the sale when the queue refuses", async () => {
+    const { page, db } = shop;
+    await expect.poll(() => page.getByTestId("printer-indicator").getAttribute("title")).toBe("Printer connected");
+    await addToCart(page, "fountain", "Fountain Pen");
+    await chooseCustomer(page, "asha", "Asha Rao");
+    await addAndChooseSalesperson(page, "Ravi Kumar", "ravi@example.in");
+    await page.keyboard.press("F1");
+    expect(await billNumber(page)).toBe("Invoice #INV-001");
+
+    await printBill();
+    const pdf = await queue.nextJob(20_000);
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    expect(await queue.nextJob(10_000)).toEqual(DRAWER_KICK);
+
+    cups.rejectJobs("Counter");
+    await printBill();
+    await answerBox(page, "Failed to print receipt. Check printer connection.");
+    expect(await dialog(page, "bill-created").isVisible()).toBe(true);
+    await queue.expectNoJob(500);
+
+    cups.acceptJobs("Counter");
+    await printBill();
+    expect((await queue.nextJob(20_000)).subarray(0, 5).toString()).toBe("%PDF-");
+    expect(await queue.nextJob(10_000)).toEqual(DRAWER_KICK);
+    expect(invoices(db).map((i) => [i.invoice_number, i.status])).toEqual([["INV-001", "paid"]]);
+    expect(shop.browserDialogs).toEqual([]);
+  });
+});
