@@ -74,9 +74,11 @@ function seedOrders(db: Database, count: number, days: number, dateOf: (k: numbe
          packaging_charge, platform_fee, total, payment_method, staff_name, voided, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // Each line keeps its order's date, channel and void flag, as the till writes it.
     const line = db.prepare(
-      `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost, menu_price)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost, menu_price,
+         business_date, channel, voided)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const perDay = Math.ceil(count / days);
     for (let o = 0; o < count; o++) {
@@ -85,20 +87,21 @@ function seedOrders(db: Database, count: number, days: number, dateOf: (k: numbe
       const channel = CHANNELS[o % 4];
       const id = randomUUID();
       const lines = 1 + (o % 4);
+      const voided = o % 50 === 0 ? 1 : 0;
       let subtotal = 0;
       for (let k = 0; k < lines; k++) {
         const n = (o * 31 + k * 97) % MENU_ITEMS;
         const price = 80 + (n % 200);
         const quantity = 1 + (k % 2);
         subtotal += price * quantity;
-        line.run(randomUUID(), id, itemId(n), `Dish ${n}`, quantity, price, price * quantity, 20 + (n % 30), price);
+        line.run(randomUUID(), id, itemId(n), `Dish ${n}`, quantity, price, price * quantity, 20 + (n % 30), price, date, channel, voided);
       }
       const packaging = channel === "COUNTER" ? 0 : 10;
       const at = `${date}T12:00:00.000Z`;
       order.run(
         id, `${LETTERS[channel]}-${date.replace(/-/g, "")}-${String(seq).padStart(4, "0")}`, seq, date, channel,
         subtotal, packaging, channel === "COUNTER" ? 0 : subtotal * 0.2, subtotal + packaging, PAYMENT[channel],
-        STAFF[o % STAFF.length], o % 50 === 0 ? 1 : 0, at, at,
+        STAFF[o % STAFF.length], voided, at, at,
       );
     }
   })();
@@ -143,7 +146,8 @@ function bareOrderWriter(db: Database) {
   );
   const line = db.prepare(
     `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total, cost,
-       printer_role, menu_price, price_changed_by, price_change_reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       printer_role, menu_price, price_changed_by, price_change_reason, business_date, channel, voided)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'SWIGGY', 0)`,
   );
   const stock = db.prepare("UPDATE stock_items SET quantity = quantity + ?, updated_at = datetime('now') WHERE id = ?");
   const log = db.prepare(
@@ -182,7 +186,7 @@ function bareOrderWriter(db: Database) {
       const total = m.online_price * l.quantity;
       subtotal += total;
       const lineId = randomUUID();
-      line.run(lineId, id, m.id, m.name, l.quantity, m.online_price, total, cost, m.printer_role, m.online_price, null, null);
+      line.run(lineId, id, m.id, m.name, l.quantity, m.online_price, total, cost, m.printer_role, m.online_price, null, null, day);
       for (const n of needs) {
         stock.run(-n.quantity * l.quantity, n.stock_item_id);
         log.run(randomUUID(), n.stock_item_id, "DEDUCT", n.quantity * l.quantity, `Order ${number}`, day);

@@ -41,15 +41,17 @@ const INDEXES: Array<[string, string, string]> = [
   ["idx_food_orders_session", "food_orders", "pos_session_id"],
   ["idx_food_order_items_order", "food_order_items", "food_order_id"],
   ["idx_stock_logs_date", "stock_logs", "business_date"],
-  // Added by migration 9 for the food figures.
+  // Added by migration 9 for the food figures (its line index went again with migration 11).
   ["idx_food_orders_figures", "food_orders",
     "voided,business_date,channel,staff_name,subtotal,discount_amount,packaging_charge,platform_fee,total,payment_method,id"],
-  ["idx_food_order_items_figures", "food_order_items", "food_order_id,item_name,quantity,total,cost,menu_item_id"],
   // Added by migration 10 for the numbering: the prefix and the sequence of a number, or its rank.
   ["idx_invoices_number_seq", "invoices", "<expr>,<expr>"],
   ["idx_sessions_number_seq", "pos_sessions", "<expr>,<expr>"],
   ["idx_food_orders_number_rank", "food_orders", "<expr>,<expr>,order_number"],
   ["idx_food_orders_token", "food_orders", "business_date,token_number"],
+  // Added by migration 11 with the lines' copies of their order's date, channel and void flag.
+  ["idx_food_order_items_day_cost", "food_order_items", "voided,business_date,channel,cost,quantity,menu_item_id"],
+  ["idx_food_order_items_names", "food_order_items", "voided,item_name,business_date,quantity,total,cost"],
 ];
 
 const SEEDED_SETTINGS = {
@@ -68,7 +70,7 @@ const FIRST_RUN_LOG = (file: string) => [
   `[POS-DB] Opening database at: ${file}`,
   "[POS-DB] Applying schema...",
   "[POS-DB] First run detected — seeding initial data...",
-  "[POS-DB] 9 pending migration(s) to apply...",
+  "[POS-DB] 10 pending migration(s) to apply...",
   "[POS-DB] Running migration v2: add_closed_by_to_sessions...",
   "[POS-DB] Migration v2 (add_closed_by_to_sessions) already satisfied by the schema - recorded.",
   "[POS-DB] Running migration v3: add_org_code_to_org_settings...",
@@ -87,6 +89,8 @@ const FIRST_RUN_LOG = (file: string) => [
   "[POS-DB] Migration v9 (food_figures_indexes) applied successfully.",
   "[POS-DB] Running migration v10: numbering_indexes...",
   "[POS-DB] Migration v10 (numbering_indexes) applied successfully.",
+  "[POS-DB] Running migration v11: food_line_copies...",
+  "[POS-DB] Migration v11 (food_line_copies) applied successfully.",
   "[POS-DB] Database ready.",
 ];
 
@@ -141,14 +145,14 @@ describe("a fresh store", () => {
     expect(db.pragma("synchronous", { simple: true })).toBe(1);
   });
 
-  it("logs its opening, seed and migrations in order and records versions 2 to 10", () => {
+  it("logs its opening, seed and migrations in order and records versions 2 to 11", () => {
     initDatabase();
     expect(store.logs).toEqual(FIRST_RUN_LOG(path.join(store.dir, "pos-data.db")));
     const recorded = getDb().prepare("SELECT version, name, applied_at FROM _migrations ORDER BY id").all() as Array<{
       version: number;
       applied_at: string | null;
     }>;
-    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(recorded.every((r) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(r.applied_at ?? ""))).toBe(true);
     const queueColumns = (getDb().prepare("PRAGMA table_info(_sync_queue)").all() as Array<{ name: string }>).map(
       (c) => c.name,
@@ -304,7 +308,7 @@ describe("opening again", () => {
     ]);
     expect(settings().lang).toBe("hi");
     expect(getDb().prepare("SELECT name FROM staff").all()).toEqual([{ name: "Owner" }]);
-    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 9 });
+    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 10 });
   });
 
   it("only logs when the store is already open in this process", () => {

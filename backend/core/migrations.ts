@@ -116,6 +116,26 @@ export const MIGRATIONS: readonly Migration[] = [
       "CREATE INDEX IF NOT EXISTS idx_food_orders_token ON food_orders (business_date, token_number)",
     ],
   },
+  {
+    version: 11,
+    name: "food_line_copies",
+    // A line keeps its order's business date, channel and void flag, written with the order and the
+    // void, so that the line figures are read from one index instead of a join per order. The
+    // copies are the till's own: they never go into a reply or the outbox.
+    statements: [
+      "ALTER TABLE food_order_items ADD COLUMN business_date TEXT",
+      "ALTER TABLE food_order_items ADD COLUMN channel TEXT",
+      "ALTER TABLE food_order_items ADD COLUMN voided INTEGER",
+      `UPDATE food_order_items SET (business_date, channel, voided) =
+        (SELECT o.business_date, o.channel, o.voided FROM food_orders o WHERE o.id = food_order_items.food_order_id)`,
+      `CREATE INDEX IF NOT EXISTS idx_food_order_items_day_cost ON food_order_items
+        (voided, business_date, channel, cost, quantity, menu_item_id)`,
+      `CREATE INDEX IF NOT EXISTS idx_food_order_items_names ON food_order_items
+        (voided, item_name, business_date, quantity, total, cost)`,
+      // The day's figures and the popularity read the copies too: the join's index has no reader left.
+      "DROP INDEX IF EXISTS idx_food_order_items_figures",
+    ],
+  },
 ];
 
 function isDuplicateColumn(err: unknown): boolean {

@@ -14,6 +14,7 @@ import {
 } from "../../test-support/fixtures/food.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
+import { MIGRATIONS } from "../core/migrations.js";
 import type { FoodOrder, FoodOrderPayload } from "../../shared/types/food.js";
 
 // Business days are local: every date in this file is India time (UTC+05:30).
@@ -537,6 +538,80 @@ describe("figures at the edges", () => {
       cogs: 0, gross_profit: 0, by_channel: [], by_payment: [],
     });
     expect((await till.invoke("getFoodOrders", {})).data).toEqual([]);
+  });
+});
+
+describe("range figures from the lines' own copies", () => {
+  // The same figures gathered the long way, by joining every line to its order.
+  const joined = (from: string, to: string) => ({
+    costs: db.prepare(
+      `SELECT o.business_date AS business_date, o.channel AS channel, SUM(i.cost * i.quantity) AS cogs
+       FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
+       WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ? GROUP BY o.business_date, o.channel`,
+    ).all(from, to) as { business_date: string; channel: string; cogs: number }[],
+    items: db.prepare(
+      `SELECT i.item_name AS item_name, SUM(i.quantity) AS quantity, SUM(i.total) AS revenue,
+              SUM(i.cost * i.quantity) AS cogs, SUM(i.total) - SUM(i.cost * i.quantity) AS gross_profit
+       FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
+       WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
+       GROUP BY i.item_name ORDER BY revenue DESC, i.item_name LIMIT 20`,
+    ).all(from, to),
+  });
+  const sum = (rows: { cogs: number }[]) => rows.reduce((total, r) => total + r.cogs, 0);
+
+  async function expectSameAsJoin(from: string, to: string) {
+    const range = (await till.invoke("getFoodRangeStats", { from, to })).data;
+    const { costs, items } = joined(from, to);
+    expect(range.top_items).toEqual(items);
+    expect(range.cogs).toBeCloseTo(sum(costs), 9);
+    for (const day of range.by_day) {
+      expect(day.cogs, day.business_date).toBeCloseTo(sum(costs.filter((c) => c.business_date === day.business_date)), 9);
+    }
+    for (const channel of range.by_channel) {
+      expect(channel.cogs, channel.channel).toBeCloseTo(sum(costs.filter((c) => c.channel === channel.channel)), 9);
+    }
+    // A day's own figures read the copies the same way.
+    for (const day of range.by_day) {
+      const figures = (await till.invoke("getFoodDayStats", day.business_date)).data;
+      expect(figures.cogs, day.business_date).toBeCloseTo(day.cogs, 9);
+    }
+    return range;
+  }
+
+  it("equals the join over days, channels, voids and part quantities, also for lines stored before the copies", async () => {
+    const channels = ["COUNTER", "SWIGGY", "ZOMATO", "DELIVERY"] as const;
+    const dishes = ["mi-burger", "mi-combo", "mi-tea", "mi-cola", "mi-party"];
+    const orders: FoodOrder[] = [];
+    for (let n = 0; n < 16; n++) {
+      orders.push(await createOk({
+        business_date: `2025-02-${String(25 + (n % 4)).padStart(2, "0")}`,
+        channel: channels[n % 4],
+        items: [
+          { menu_item_id: dishes[n % 5], quantity: 1 + (n % 3) * 0.5 },
+          { menu_item_id: dishes[(n * 3 + 1) % 5], quantity: 1 + (n % 2) },
+        ],
+      }));
+    }
+    for (const order of [orders[2], orders[7], orders[11]]) await till.invoke("voidFoodOrder", { id: order.id, reason: "Mistake" });
+    const whole = await expectSameAsJoin("2025-02-25", "2025-02-28");
+    expect(whole.top_items.length).toBeGreaterThan(2);
+    await expectSameAsJoin("2025-02-26", "2025-02-27");
+
+    // Lines stored before the copies existed are filled in by the migration.
+    db.exec("UPDATE food_order_items SET business_date = NULL, channel = NULL, voided = NULL");
+    const fill = MIGRATIONS.find((m) => m.name === "food_line_copies")!.statements.find((sql) => sql.startsWith("UPDATE"))!;
+    db.exec(fill);
+    expect(await expectSameAsJoin("2025-02-25", "2025-02-28")).toEqual(whole);
+
+    // The copies stay inside: neither the order list nor the outbox shows them.
+    const listed = (await till.invoke("getFoodOrders", { include_voided: true })).data as { items: object[] }[];
+    const queued = (db.prepare("SELECT payload FROM _sync_queue WHERE table_name = 'food_orders' AND operation = 'INSERT'").all() as { payload: string }[])
+      .flatMap((r) => JSON.parse(r.payload).items as object[]);
+    const lines = [...listed.flatMap((o) => o.items), ...queued];
+    expect(lines).toHaveLength(64);
+    for (const line of lines) {
+      for (const copy of ["business_date", "channel", "voided"]) expect(Object.keys(line)).not.toContain(copy);
+    }
   });
 });
 

@@ -166,8 +166,8 @@ function writeOrder(db: Database, payload: FoodOrderRequest): FoodOrder {
   const insertLine = prepared(
     db,
     `INSERT INTO food_order_items (id, food_order_id, menu_item_id, item_name, quantity, price, total,
-       cost, printer_role, menu_price, price_changed_by, price_change_reason)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       cost, printer_role, menu_price, price_changed_by, price_change_reason, business_date, channel, voided)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
   const items: FoodOrderLine[] = [];
   let subtotal = 0;
@@ -211,6 +211,9 @@ function writeOrder(db: Database, payload: FoodOrderRequest): FoodOrder {
       out.menu_price,
       out.price_changed_by ?? null,
       out.price_change_reason ?? null,
+      // The order's own figures, kept on the line for the date-range figures.
+      businessDate,
+      channel,
     );
     moveStock(db, needs, quantity, "DEDUCT", stockNote, businessDate);
     moveMenuItemStock(db, item.id, quantity, "DEDUCT");
@@ -312,6 +315,7 @@ export function voidFoodOrder(db: Database, request: FoodOrderVoidRequest): Food
       db,
       "UPDATE food_orders SET voided = 1, void_reason = ?, voided_by = ?, updated_at = ? WHERE id = ?",
     ).run(patch.void_reason, patch.voided_by, patch.updated_at, row.id);
+    prepared(db, "UPDATE food_order_items SET voided = 1 WHERE food_order_id = ?").run(row.id);
 
     const lines = prepared(
       db,

@@ -28,6 +28,11 @@ export interface OrderListFilter {
   include_voided?: unknown;
 }
 
+// A line as the screens and the back office know it; the copies of its order's date, channel and
+// void flag stay inside the till.
+const LINE_COLUMNS = `id, food_order_id, menu_item_id, item_name, quantity, price, total, cost, printer_role,
+  menu_price, price_changed_by, price_change_reason, created_at`;
+
 export function listFoodOrders(db: Database, filter?: OrderListFilter | null): FoodOrderRow[] {
   const f: OrderListFilter = filter && typeof filter === "object" ? filter : {};
   const where: string[] = [];
@@ -50,7 +55,7 @@ export function listFoodOrders(db: Database, filter?: OrderListFilter | null): F
 
   const lines = prepared(
     db,
-    `SELECT * FROM food_order_items
+    `SELECT ${LINE_COLUMNS} FROM food_order_items
      WHERE food_order_id IN (SELECT value FROM json_each(?))
      ORDER BY created_at, rowid`,
   ).all(JSON.stringify(orders.map((o) => o.id))) as FoodOrderItemRow[];
@@ -80,9 +85,7 @@ export function dayStats(db: Database, day?: unknown): FoodDayStats {
   ) as Totals;
   const { cogs } = prepared(
     db,
-    `SELECT IFNULL(SUM(i.cost * i.quantity), 0) AS cogs
-     FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.business_date = ? AND o.voided = 0`,
+    `SELECT IFNULL(SUM(cost * quantity), 0) AS cogs FROM food_order_items WHERE business_date = ? AND voided = 0`,
   ).get(date) as { cogs: number };
   const byChannel = prepared(
     db,
@@ -123,21 +126,14 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
      FROM food_orders WHERE voided IN (0, 1) AND business_date BETWEEN ? AND ?
      GROUP BY voided, business_date, channel, staff_name`,
   ).all(...args) as (Totals & { voided: number; business_date: string; channel: SalesChannel; staff_name: string | null })[];
+  // The lines carry their order's date, channel and void flag, so they are read without the orders.
   const costs = prepared(
     db,
-    `SELECT o.business_date AS business_date, o.channel AS channel, SUM(i.cost * i.quantity) AS cogs
-     FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
-     GROUP BY o.business_date, o.channel`,
+    `SELECT business_date, channel, SUM(cost * quantity) AS cogs FROM food_order_items
+     WHERE voided = 0 AND business_date BETWEEN ? AND ?
+     GROUP BY business_date, channel`,
   ).all(...args) as { business_date: string; channel: SalesChannel; cogs: number }[];
-  const items = prepared(
-    db,
-    `SELECT i.item_name AS item_name, SUM(i.quantity) AS quantity, SUM(i.total) AS revenue,
-            SUM(i.cost * i.quantity) AS cogs
-     FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.voided = 0 AND o.business_date BETWEEN ? AND ?
-     GROUP BY i.item_name ORDER BY revenue DESC, i.item_name LIMIT 20`,
-  ).all(...args) as { item_name: string; quantity: number; revenue: number; cogs: number }[];
+  const items = topItems(db, args);
 
   const totals: Totals = { orders: 0, subtotal: 0, discount: 0, packaging: 0, platform_fee: 0, revenue: 0 };
   const voided = { orders: 0, amount: 0 };
@@ -200,15 +196,46 @@ export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown 
   };
 }
 
+type ItemFigures = { item_name: string; quantity: number; revenue: number; cogs: number };
+
+const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a, "utf8"), Buffer.from(b, "utf8"));
+
+/**
+ * The 20 item names with the most revenue in a date range (ties by name, in the store's order).
+ * Grouping a year's lines by name would sort all of them; instead the few hundred names are walked
+ * in the name index and each one's lines of the range summed by one index range.
+ */
+function topItems(db: Database, [from, to]: string[]): ItemFigures[] {
+  const names = prepared(
+    db,
+    `WITH RECURSIVE names(name) AS (
+       SELECT MIN(item_name) FROM food_order_items WHERE voided = 0
+       UNION ALL
+       SELECT (SELECT MIN(item_name) FROM food_order_items WHERE voided = 0 AND item_name > name)
+       FROM names WHERE name IS NOT NULL)
+     SELECT name FROM names WHERE name IS NOT NULL`,
+  ).pluck().all() as string[];
+  const sums = prepared(
+    db,
+    `SELECT COUNT(*) AS lines, SUM(quantity) AS quantity, SUM(total) AS revenue, SUM(cost * quantity) AS cogs
+     FROM food_order_items WHERE voided = 0 AND item_name = ? AND business_date BETWEEN ? AND ?`,
+  );
+  const found: ItemFigures[] = [];
+  for (const name of names) {
+    const row = sums.get(name, from, to) as { lines: number; quantity: number; revenue: number; cogs: number };
+    if (row.lines > 0) found.push({ item_name: name, quantity: row.quantity, revenue: row.revenue, cogs: row.cogs });
+  }
+  return found.sort((a, b) => b.revenue - a.revenue || byBytes(a.item_name, b.item_name)).slice(0, 20);
+}
+
 /** Quantities sold per menu item over the 14 business days before today; today never counts. */
 export function itemPopularity(db: Database): ItemPopularity {
   const today = currentBusinessDate(db);
   const rows = prepared(
     db,
-    `SELECT i.menu_item_id AS menu_item_id, SUM(i.quantity) AS qty
-     FROM food_orders o JOIN food_order_items i ON i.food_order_id = o.id
-     WHERE o.business_date BETWEEN ? AND ? AND o.voided = 0 AND i.menu_item_id IS NOT NULL
-     GROUP BY i.menu_item_id`,
+    `SELECT menu_item_id, SUM(quantity) AS qty FROM food_order_items
+     WHERE business_date BETWEEN ? AND ? AND voided = 0 AND menu_item_id IS NOT NULL
+     GROUP BY menu_item_id`,
   ).all(shiftDate(db, today, -POPULARITY_DAYS), shiftDate(db, today, -1)) as {
     menu_item_id: string;
     qty: number;
