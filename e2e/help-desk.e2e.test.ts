@@ -125,6 +125,13 @@ describe("the help desk in the built till", () => {
       // The first ticket, sent earlier, is listed after it and opens into its chat.
       await page.locator("[data-track='help:ticket']").click();
       await page.getByText("The KOT printer prints blank slips").waitFor();
+      // A reply goes straight to the desk and shows in the chat.
+      await page.getByPlaceholder("Write a reply…").fill("It also beeps twice");
+      await page.getByRole("button", { name: "Send reply" }).click();
+      await page.locator(".help-message.is-shop", { hasText: "It also beeps twice" }).waitFor();
+      expect(shop.office.requestsTo("POST /support/tickets/{id}/messages").map((r) => r.body)).toEqual([
+        { body: "It also beeps twice", operator_name: "Meera Rao" },
+      ]);
       await page.getByRole("button", { name: "All tickets" }).click();
       await page.locator("[data-track='help:ticket']").waitFor();
       await page.keyboard.press("Escape");
@@ -141,5 +148,17 @@ describe("the help desk in the built till", () => {
       return bridge.supportCreate({ topic: "other", body: "", attachments: [{ captureId: ids[0] }] });
     });
     expect(reply).toEqual({ success: false, error: "capture_gone" });
+  });
+
+  // Last: the page's clock is taken over from here on.
+  it("ends a recording left running at two minutes", async () => {
+    await page.clock.install();
+    await openHelpOn("Something else");
+    await page.locator("[data-track='help:voice']").click();
+    await page.getByText("Recording… 0:00 / 2:00").waitFor();
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(125_000);
+    await page.getByText("Voice note (2:00)").waitFor();
+    expect(await page.getByText(/^Recording…/).count()).toBe(0);
   });
 });
