@@ -10,6 +10,8 @@ import { checkStoreWritable } from "./writable.js";
 const STORE_FILE = "pos-data.db";
 
 let handle: Database.Database | null = null;
+// Why the store was not opened when it could not be written: every use of it then says so plainly.
+let refusedWrites: Error | null = null;
 
 /**
  * Opens the store in the user-data folder, applies the schema, seeds a first run and brings the store
@@ -24,7 +26,13 @@ export function initDatabase(): void {
   const file = userDataPath(STORE_FILE);
   console.log(`[POS-DB] Opening database at: ${file}`);
   // SQLite would open a read-only file read-only without a word; the first sale would fail instead.
-  checkStoreWritable(file);
+  try {
+    checkStoreWritable(file);
+    refusedWrites = null;
+  } catch (err) {
+    refusedWrites = err as Error;
+    throw err;
+  }
   const db = new Database(file);
   handle = db;
 
@@ -48,7 +56,7 @@ export function initDatabase(): void {
 }
 
 export function getDb(): Database.Database {
-  if (!handle) throw new Error("[POS-DB] Database not initialized. Call initDatabase() first.");
+  if (!handle) throw refusedWrites ?? new Error("[POS-DB] Database not initialized. Call initDatabase() first.");
   return handle;
 }
 
@@ -63,6 +71,7 @@ export function withTransaction<T>(work: (db: Database.Database) => T): T {
  * after every other cleanup, so that a till started next in the same process opens its own store.
  */
 export function closeDatabase(): void {
+  refusedWrites = null;
   if (!handle) return;
   console.log("[POS-DB] Closing database...");
   const db = handle;

@@ -83,7 +83,11 @@ describe("start-up", () => {
       const failure = till.logs.find((l) => l.startsWith("[DB] Failed to initialize database:"));
       expect(failure).toMatch(/The till's store cannot be written: .*pos-data\.db \((EACCES|EROFS|EPERM)\)/);
       expect(till.logs).not.toContain("[DB] Database initialized successfully");
-      expect((await till.invoke("getOrgSettings")).success).toBe(false);
+      // Every use of the store says the same, so the window can show it.
+      expect(await till.invoke("getOrgSettings")).toEqual({
+        success: false,
+        error: expect.stringMatching(/^The till's store cannot be written: .*pos-data\.db \((EACCES|EROFS|EPERM)\)$/),
+      });
     });
 
     it.for([

@@ -13,6 +13,7 @@ import { UserProvider } from "../user/UserProvider.js";
 import { AppShell } from "./AppShell.js";
 import { LoadingView } from "./LoadingView.js";
 import { readSetupGate } from "./setupGate.js";
+import { StoreProblemView } from "./StoreProblemView.js";
 import { TillRevokedScreen } from "./slots.js";
 import { startTab, tabForBusinessType, type AppView, type MainTab } from "./tabs.js";
 
@@ -20,12 +21,17 @@ export function AppRoot() {
   const [view, setView] = useState<AppView>("loading");
   const [tab, setTab] = useState<MainTab>("pos");
   const [revoked, setRevoked] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const businessType = useBusinessType();
 
   useEffect(() => {
     let alive = true;
     void readSetupGate().then((gate) => {
       if (!alive) return;
+      if (gate.problem) {
+        setProblem(gate.problem);
+        return;
+      }
       if (gate.tab) setTab(gate.tab);
       setView(gate.view);
     });
@@ -73,6 +79,7 @@ export function AppRoot() {
     });
   }, []);
 
+  if (problem) return <StoreProblemView problem={problem} />;
   if (view === "loading") return <LoadingView />;
 
   return (
