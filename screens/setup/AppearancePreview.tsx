@@ -4,11 +4,13 @@ export interface AppearancePreviewProps {
   isDark: boolean;
   /** The accent's strong tone, or null when the stored name is none of the six. */
   accent: string | null;
+  /** The square tiles under the text bars: three in the wizard, four on the settings tab. */
+  tiles?: number;
 }
 
 const SIDE_ENTRIES = ["Items", "Cart", "Pay"];
 
-export function AppearancePreview({ isDark, accent }: AppearancePreviewProps) {
+export function AppearancePreview({ isDark, accent, tiles = 3 }: AppearancePreviewProps) {
   return (
     <div className={isDark ? "preview preview--dark" : "preview"} data-testid="appearance-preview" aria-hidden>
       <div className="preview__title">
@@ -32,10 +34,10 @@ export function AppearancePreview({ isDark, accent }: AppearancePreviewProps) {
         <div className="preview__body">
           <span className="preview__bar" />
           <span className="preview__bar preview__bar--short" />
-          <div className="preview__tiles">
-            <span className="preview__tile" />
-            <span className="preview__tile" />
-            <span className="preview__tile" />
+          <div className="preview__tiles" style={{ gridTemplateColumns: `repeat(${tiles}, 1fr)` }}>
+            {Array.from({ length: tiles }, (_, i) => (
+              <span key={i} className="preview__tile" />
+            ))}
           </div>
         </div>
       </div>

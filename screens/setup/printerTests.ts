@@ -23,9 +23,9 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 // line says that too, so the reason alone goes into it.
 const TEST_PAGE_PREFIX = /^test print failed:\s*/i;
 
-/** The reason of a failed test page, without the request's own leading phrase; "unknown" when empty. */
-export function testPageReason(error: unknown): string {
-  return text(error).replace(TEST_PAGE_PREFIX, "") || "unknown";
+/** The reason of a failed test page, without the request's own leading phrase; `empty` when none is left. */
+export function testPageReason(error: unknown, empty = "unknown"): string {
+  return text(error).replace(TEST_PAGE_PREFIX, "") || empty;
 }
 
 function thrownText(err: unknown): string {

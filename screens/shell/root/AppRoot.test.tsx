@@ -127,7 +127,8 @@ describe("root", () => {
     await start(till({ setup_completed: "true", business_type: "both" }, [manager]));
     await unlock();
     fireEvent.click(within(bar()).getByTitle("Settings"));
-    expect(screen.getByText(/Settings is not available yet/)).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId("settings-screen").dataset.tab).toBe("general");
     expect(tabLabels()).toEqual([]);
     expect(within(bar()).getByTitle("Lock / Switch user")).toBeTruthy();
     expect(within(bar()).queryByTitle("Language")).toBeNull();
@@ -160,9 +161,9 @@ describe("root", () => {
     const fake = till({ setup_completed: "true" });
     await start(fake);
     await act(async () => fake.notify("onTillRevoked"));
-    expect(screen.getByText(/Till switched off is not available yet/)).toBeTruthy();
+    expect(screen.getByText("This till was disconnected by the shop owner")).toBeTruthy();
     await act(async () => fake.notify("onTillReconnected"));
-    expect(screen.queryByText(/Till switched off/)).toBeNull();
+    expect(screen.queryByText("This till was disconnected by the shop owner")).toBeNull();
   });
 
   it("without the bridge the selling screens start at once on the retail tab", async () => {

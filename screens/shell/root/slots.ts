@@ -9,7 +9,6 @@ function placeholder<P extends object>(name: string, compact = false): Component
   return Slot;
 }
 
-export const SettingsScreen = placeholder<{ onBack: () => void }>("Settings");
 export { RetailPosScreen } from "../../retail/RetailPosScreen.js";
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
@@ -17,5 +16,6 @@ export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
 export const UpdateBanner = placeholder("Update bar", true);
 export { HelpButton } from "../../help/HelpButton.js";
 export { SyncStatusBadge } from "./SyncStatusSlot.js";
-export { RevokedSlot as TillRevokedScreen } from "./RevokedSlot.js";
+export { SettingsScreen } from "../../settings/SettingsScreen.js";
+export { TillRevokedScreen } from "../../link/TillRevokedScreen.js";
 export { SetupWizard } from "../../setup/SetupWizard.js";
