@@ -23,10 +23,16 @@ export async function readBusinessType(): Promise<BusinessType> {
   }
 }
 
-/** Stores the type (when the bridge is there) and tells the screens; a rejected request throws. */
+/**
+ * Stores the type (when the bridge is there) and tells the screens. A rejected request or a refusal
+ * in the reply throws and announces nothing, so no screen reports a type that was not stored.
+ */
 export async function writeBusinessType(value: BusinessType): Promise<void> {
   const bridge = peekBridge();
-  if (bridge?.setAppSetting) await bridge.setAppSetting(BUSINESS_TYPE_KEY, value);
+  if (bridge?.setAppSetting) {
+    const reply = await bridge.setAppSetting(BUSINESS_TYPE_KEY, value);
+    if (reply && typeof reply === "object" && reply.success === false) throw new Error(reply.error || "Could not save business_type");
+  }
   announceBusinessType();
 }
 

@@ -115,11 +115,14 @@ describe("business type", () => {
     window.removeEventListener(BUSINESS_TYPE_EVENT, heard);
   });
 
-  it("a rejected write throws and announces nothing", async () => {
-    installBridge(createFakeBridge({ setAppSetting: () => Promise.reject(new Error("gone")) }));
+  it.each([
+    ["a rejected write", () => Promise.reject(new Error("gone")), "gone"],
+    ["a refusal in the reply", () => ({ success: false, error: "Setting is protected" }), "Setting is protected"],
+  ])("%s throws and announces nothing", async (_case, answer, message) => {
+    installBridge(createFakeBridge({ setAppSetting: answer }));
     const heard = vi.fn();
     window.addEventListener(BUSINESS_TYPE_EVENT, heard);
-    await expect(writeBusinessType("retail")).rejects.toThrow("gone");
+    await expect(writeBusinessType("retail")).rejects.toThrow(message);
     expect(heard).not.toHaveBeenCalled();
     window.removeEventListener(BUSINESS_TYPE_EVENT, heard);
   });
