@@ -22,3 +22,9 @@ export async function backToPos(page: Page): Promise<void> {
   await page.locator("[data-track='btn:settings-back']").click();
   await settingsScreen(page).waitFor({ state: "detached" });
 }
+
+/** Sells one filter coffee at the food counter through the real request; its outbox row waits. */
+export async function sellCoffee(till: { invoke(name: string, ...args: unknown[]): Promise<any> }): Promise<void> {
+  const reply = await till.invoke("createFoodOrder", { channel: "COUNTER", payment_method: "cash", items: [{ menu_item_id: "mi-coffee", quantity: 1 }] });
+  if (!reply?.success) throw new Error(`the food order was refused: ${reply?.error}`);
+}

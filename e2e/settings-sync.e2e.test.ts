@@ -1,0 +1,101 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SHOP_TILL_CODE } from "../test-support/fixtures/shop.js";
+import { outboxRows } from "../test-support/outbox.js";
+import { lockCover, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
+import { openSettings, sellCoffee, showTab } from "./settings-support.js";
+
+describe("the Sync tab and the revoked cover on a linked till", () => {
+  let linked: LinkedTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    linked = await startLinkedTill({ env: { HOME: fs.mkdtempSync(path.join(os.tmpdir(), "till-home-")) } });
+    page = linked.page;
+    await openSettings(page);
+    await showTab(page, "sync");
+  }, 60_000);
+
+  afterAll(async () => {
+    await linked?.stop();
+  });
+
+  const greenLine = (text: RegExp) => page.locator(".good-line", { hasText: text });
+
+  it("shows the link, and Pull and Push answer in green with their requests at the office", async () => {
+    await page.getByText("Connected to Cloud ERP").waitFor();
+    expect(await page.getByText(linked.office.url.replace(/\/api$/, ""), { exact: true }).count()).toBe(1);
+    expect(await page.getByText("Signed in as").count()).toBe(0);
+    await page.getByRole("button", { name: "Pull from Cloud" }).click();
+    await greenLine(/^Pull: Pulled \d+ records$/).waitFor();
+    expect(linked.office.requestsTo("GET /menu-items").length).toBeGreaterThan(0);
+    await sellCoffee(linked.till);
+    await page.getByRole("button", { name: "Push to Cloud" }).click();
+    await greenLine(/^Push: Pushed 1 records$/).waitFor();
+    expect(linked.office.requestsTo("POST /food-orders")).toHaveLength(1);
+    expect(await page.getByText("No items in sync queue.").count()).toBe(0);
+  });
+
+  it("a dead row shows the box; Try these again sends it, and what it did stays after the box goes", async () => {
+    await sellCoffee(linked.till);
+    linked.db.prepare("UPDATE _sync_queue SET status = 'dead', retry_count = 5 WHERE status = 'pending'").run();
+    await showTab(page, "about");
+    await showTab(page, "sync");
+    await page.getByText("1 record has not reached the cloud").waitFor();
+    await page.getByRole("button", { name: "Try these again" }).click();
+    await page.getByText("Sent 1 of 1.").waitFor();
+    expect(await page.locator("[data-testid=dead-rows]").count()).toBe(0);
+    expect(outboxRows(linked.db).map((row) => row.status)).toEqual(["synced", "synced"]);
+    expect(linked.office.requestsTo("POST /food-orders")).toHaveLength(2);
+  });
+
+  it("a pull failing half-way shows its errors in red", async () => {
+    linked.office.script("GET /menu-items", { status: 500, body: { success: false, error: "boom" } });
+    await page.getByRole("button", { name: "Pull from Cloud" }).click();
+    await page.locator(".error-line", { hasText: /^Pull: Pull completed with errors: / }).waitFor();
+    linked.office.clearScripts();
+  });
+
+  it("revoked at the office, a pull covers the lock screen; Check again tells offline from still off", async () => {
+    await page.locator(".title-bar [data-track='btn:lock']").click();
+    await lockCover(page).waitFor();
+    linked.office.revoke(SHOP_TILL_CODE);
+    await linked.till.invoke("syncPull");
+    const cover = page.locator("[data-testid=revoked-cover]");
+    await cover.waitFor();
+    await page.getByText("Every bill on this till reached the cloud.").waitFor();
+    // The cover is what the middle of the window shows, above the lock screen.
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 60)?.closest("[data-testid=revoked-cover]") !== null)).toBe(true);
+
+    linked.office.script("*", { drop: "before", times: Infinity });
+    await page.getByRole("button", { name: "Check again" }).click();
+    await page.getByText("Offline — try again when the internet is back.").waitFor();
+    linked.office.clearScripts();
+    await page.getByRole("button", { name: "Check again" }).click();
+    await page.getByText("Still switched off.").waitFor();
+  });
+
+  it("Set up again opens the dialog above the cover and the lock, and it takes clicks", async () => {
+    await page.getByRole("button", { name: "Set up again" }).click();
+    const dialog = page.getByRole("dialog", { name: "Disconnect this till" });
+    await dialog.waitFor();
+    await dialog.getByText("Every bill has reached the cloud.").waitFor();
+    const cancel = dialog.locator("[data-track='btn:disconnect-cancel']");
+    const box = (await cancel.boundingBox())!;
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("[data-track='btn:disconnect-cancel']") !== null, [box.x + box.width / 2, box.y + box.height / 2]),
+    ).toBe(true);
+    await cancel.click();
+    await dialog.waitFor({ state: "detached" });
+  });
+
+  it("enabled again at the office, Check again takes the cover away", async () => {
+    linked.office.enable(SHOP_TILL_CODE);
+    await page.getByRole("button", { name: "Check again" }).click();
+    await page.locator("[data-testid=revoked-cover]").waitFor({ state: "detached" });
+    await lockCover(page).waitFor();
+  });
+});
