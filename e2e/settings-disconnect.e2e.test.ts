@@ -6,7 +6,7 @@ import { setClock } from "../backend/core/clock.js";
 import { getDb } from "../backend/core/db.js";
 import { SHOP_PINS } from "../test-support/fixtures/shop.js";
 import { startTill, type Till } from "../test-support/harness.js";
-import { setSettings, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
+import { closeStartSession, setSettings, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
 import { openSettings, sellCoffee, showTab, storedSettings } from "./settings-support.js";
 
 let linked: LinkedTill | null = null;
@@ -48,6 +48,7 @@ describe("disconnecting a linked till with unsent food orders", () => {
     office.script("POST /food-orders", { status: 500, body: { success: false, error: "Server busy" }, times: Infinity });
     await sellCoffee(till);
     await sellCoffee(till);
+    await closeStartSession(page);
     await openSettings(page);
     await showTab(page, "sync");
     await page.getByRole("button", { name: "Disconnect this till…" }).click();
@@ -115,6 +116,7 @@ describe("start fresh on a linked till", () => {
     office.script("POST /food-orders", { status: 500, body: { success: false, error: "Server busy" }, times: Infinity });
     await sellCoffee(till);
     await sellCoffee(till);
+    await closeStartSession(page);
     await openSettings(page);
     await showTab(page, "security");
     await page.getByRole("button", { name: "Clear this till's records" }).click();

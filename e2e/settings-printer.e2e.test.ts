@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
-import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
+import { closeStartSession, startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
 import { openSettings, showTab, storedSettings } from "./settings-support.js";
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
@@ -27,6 +27,7 @@ describe.skipIf(noCups !== null)("the printer tab on a private CUPS", () => {
     cups.addRawQueue("Kitchen", kitchen.port, { description: "Kitchen" });
     screenTill = await startRetailTill({ env: { CUPS_SERVER: cups.server } });
     page = screenTill.page;
+    await closeStartSession(page);
     await openSettings(page);
     await showTab(page, "printer");
   }, 60_000);

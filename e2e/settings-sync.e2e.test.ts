@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHOP_TILL_CODE } from "../test-support/fixtures/shop.js";
 import { outboxRows } from "../test-support/outbox.js";
-import { lockCover, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
+import { closeStartSession, lockCover, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
 import { openSettings, sellCoffee, showTab } from "./settings-support.js";
 
 describe("the Sync tab and the revoked cover on a linked till", () => {
@@ -15,6 +15,7 @@ describe("the Sync tab and the revoked cover on a linked till", () => {
   beforeAll(async () => {
     linked = await startLinkedTill({ env: { HOME: fs.mkdtempSync(path.join(os.tmpdir(), "till-home-")) } });
     page = linked.page;
+    await closeStartSession(page);
     await openSettings(page);
     await showTab(page, "sync");
   }, 60_000);

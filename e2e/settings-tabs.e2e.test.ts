@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
+import { closeStartSession, startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
 import { backToPos, openSettings, openTab, settingsScreen, showTab, storedSettings } from "./settings-support.js";
 import { tabLabels } from "./shell-support.js";
 
@@ -11,6 +11,7 @@ describe("the settings screen's own tabs in the built till", () => {
   beforeAll(async () => {
     screenTill = await startRetailTill();
     page = screenTill.page;
+    await closeStartSession(page);
   }, 60_000);
 
   afterAll(async () => {

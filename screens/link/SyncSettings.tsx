@@ -1,5 +1,6 @@
 import { CloudDownload, CloudUpload, LoaderCircle, Save } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { KEY } from "../../shared/settings-keys.js";
 import type { OutboxRow, SyncStatus } from "../../shared/types/sync.js";
 import { usePressLatch } from "../shell/hooks/usePressLatch.js";
 import { readAppSettings, writeAppSetting } from "../shell/services/settings.js";
@@ -43,7 +44,7 @@ export function SyncSettings() {
     setLoading(true);
     try {
       const [settings, nextStatus, queue] = await Promise.all([
-        readAppSettings(["cloud_url", "cloud_email", "sync_interval"]),
+        readAppSettings([KEY.cloud_url, KEY.cloud_email, KEY.sync_interval]),
         syncService.getStatus(),
         syncService.getQueue(),
       ]);
@@ -73,7 +74,7 @@ export function SyncSettings() {
     saving.run(async () => {
       setSaved(false);
       try {
-        await writeAppSetting("sync_interval", schedule);
+        await writeAppSetting(KEY.sync_interval, schedule);
       } catch (err) {
         console.error("Failed to save sync settings:", err);
         return;

@@ -1,20 +1,21 @@
 // The About tab's table: the stored texts of a few settings, raw, so a screen can be checked
 // against what the till really holds.
+import { KEY, type SettingKey } from "../../shared/settings-keys.js";
 
-export const ABOUT_ROWS: readonly { key: string; label: string }[] = [
-  { key: "business_type", label: "Business type" },
-  { key: "lang", label: "Language" },
-  { key: "setup_completed", label: "Setup completed" },
-  { key: "cloud_url", label: "Cloud address" },
-  { key: "cloud_mode", label: "Cloud mode" },
-  { key: "default_printer", label: "Receipt printer" },
-  { key: "paper_size", label: "Paper size" },
-  { key: "cash_drawer_enabled", label: "Cash drawer kick" },
-  { key: "kitchen_printer_name", label: "Kitchen printer" },
-  { key: "business_day_start_hour", label: "Business day starts" },
-  { key: "lock_timeout_minutes", label: "Lock after (minutes)" },
-  { key: "last_pull", label: "Last sync down" },
-  { key: "last_push", label: "Last sync up" },
+export const ABOUT_ROWS: readonly { key: SettingKey; label: string }[] = [
+  { key: KEY.business_type, label: "Business type" },
+  { key: KEY.lang, label: "Language" },
+  { key: KEY.setup_completed, label: "Setup completed" },
+  { key: KEY.cloud_url, label: "Cloud address" },
+  { key: KEY.cloud_mode, label: "Cloud mode" },
+  { key: KEY.default_printer, label: "Receipt printer" },
+  { key: KEY.paper_size, label: "Paper size" },
+  { key: KEY.cash_drawer_enabled, label: "Cash drawer kick" },
+  { key: KEY.kitchen_printer_name, label: "Kitchen printer" },
+  { key: KEY.business_day_start_hour, label: "Business day starts" },
+  { key: KEY.lock_timeout_minutes, label: "Lock after (minutes)" },
+  { key: KEY.last_pull, label: "Last sync down" },
+  { key: KEY.last_push, label: "Last sync up" },
 ];
 
 export const EMPTY_VALUE = "—";
@@ -36,7 +37,7 @@ function failureText(err: unknown): string {
 }
 
 /** Reads the rows one after another, in table order; a failed read shows in its own row. */
-export async function readAboutValues(read: (key: string) => Promise<unknown>): Promise<string[]> {
+export async function readAboutValues(read: (key: SettingKey) => Promise<unknown>): Promise<string[]> {
   const values: string[] = [];
   for (const { key } of ABOUT_ROWS) {
     try {

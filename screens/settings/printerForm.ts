@@ -2,6 +2,7 @@
 // lines of its three tests.
 import type { PrinterInfo } from "../../shared/types/print.js";
 import { testPageReason, type PrinterTestState } from "../setup/printerTests.js";
+import { KEY, type SettingKey } from "../../shared/settings-keys.js";
 import { parseSettingFlag } from "../shell/services/settings.js";
 
 export const PAPER_SIZES_EN: readonly { value: string; label: string }[] = [
@@ -32,13 +33,13 @@ export const PRINTER_FORM_START: Readonly<PrinterForm> = Object.freeze({
 });
 
 export const PRINTER_SETTING_KEYS = [
-  "default_printer",
-  "paper_size",
-  "receipt_header",
-  "receipt_footer",
-  "cash_drawer_enabled",
-  "cash_drawer_command",
-  "kot_enabled",
+  KEY.default_printer,
+  KEY.paper_size,
+  KEY.receipt_header,
+  KEY.receipt_footer,
+  KEY.cash_drawer_enabled,
+  KEY.cash_drawer_command,
+  KEY.kot_enabled,
 ] as const;
 
 export type PrinterSettingValues = Readonly<Record<(typeof PRINTER_SETTING_KEYS)[number], string | null>>;
@@ -58,16 +59,16 @@ export function formFromSettings(stored: PrinterSettingValues, printers: readonl
 }
 
 /** The eight writes of Save, in this order. */
-export function settingsToSave(form: PrinterForm): [string, string][] {
+export function settingsToSave(form: PrinterForm): [SettingKey, string][] {
   return [
-    ["default_printer", form.selected],
-    ["paper_size", form.paperSize],
-    ["receipt_header", form.header],
-    ["receipt_footer", form.footer],
-    ["cash_drawer_enabled", String(form.drawerOn)],
-    ["cash_drawer_command", form.drawerCommand],
-    ["kot_enabled", String(form.kotOn)],
-    ["printer_configured", "true"],
+    [KEY.default_printer, form.selected],
+    [KEY.paper_size, form.paperSize],
+    [KEY.receipt_header, form.header],
+    [KEY.receipt_footer, form.footer],
+    [KEY.cash_drawer_enabled, String(form.drawerOn)],
+    [KEY.cash_drawer_command, form.drawerCommand],
+    [KEY.kot_enabled, String(form.kotOn)],
+    [KEY.printer_configured, "true"],
   ];
 }
 

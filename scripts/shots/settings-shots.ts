@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { enqueue } from "../../backend/sync/sync-queue.js";
-import { startLinkedTill } from "../../test-support/screen-tills.js";
+import { closeStartSession, startLinkedTill } from "../../test-support/screen-tills.js";
 
 const out = process.argv[2] ?? "/tmp/settings-shots";
 fs.mkdirSync(out, { recursive: true });
@@ -33,6 +33,7 @@ try {
   db.prepare("UPDATE _sync_queue SET status = 'dead', retry_count = 5 WHERE id <= 2").run();
   db.prepare("UPDATE _sync_queue SET status = 'synced' WHERE id BETWEEN 3 AND 8").run();
   linked.office.script("POST /food-orders", { status: 500, body: { success: false, error: "Server busy" }, times: Infinity });
+  await closeStartSession(page);
   await page.getByRole("button", { name: "Settings" }).click();
   for (const dark of [false, true]) {
     await setDark(page, dark);

@@ -1,7 +1,3 @@
 // The sync badge that the sale screens' tab bars carry. It has its own module, re-exported by
 // slots.ts, so a tab bar can draw it without importing slots.ts, which mounts those same screens.
-import { NotAvailableYet } from "./NotAvailableYet.js";
-
-export function SyncStatusBadge() {
-  return <NotAvailableYet name="Sync status" compact />;
-}
+export { SyncStatusBadge } from "../../link/SyncStatusBadge.js";
