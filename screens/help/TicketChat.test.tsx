@@ -98,4 +98,16 @@ describe("a ticket's chat", () => {
     expect(screen.getByText("Any news?")).toBeTruthy();
     expect(box().value).toBe("");
   });
+
+  it.each([
+    ["the back end refuses the microphone", { success: true, data: false }],
+    ["the page has no microphone", { success: true, data: true }],
+  ])("shows the microphone text when %s, and a new recording clears the last fault", async (_case, access) => {
+    start(ticket(), false, { supportMicAccess: () => access });
+    fireEvent.click(screen.getByRole("button", { name: "Send reply" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Write a line or record a voice note first.");
+    fireEvent.click(screen.getByRole("button", { name: "Record voice note" }));
+    await flush();
+    expect(screen.getByRole("alert").textContent).toBe("The microphone is not available. Check it is connected and allowed.");
+  });
 });

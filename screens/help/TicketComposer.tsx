@@ -29,7 +29,7 @@ function readPicture(file: File): Promise<ReadFile> {
   });
 }
 
-function VoiceControls({ recorder, compact, disabled }: { recorder: VoiceRecorder; compact: boolean; disabled: boolean }) {
+function VoiceControls({ recorder, compact, disabled, onStart }: { recorder: VoiceRecorder; compact: boolean; disabled: boolean; onStart: () => void }) {
   const { t } = useI18n();
   if (recorder.state === "recording") {
     return (
@@ -62,7 +62,7 @@ function VoiceControls({ recorder, compact, disabled }: { recorder: VoiceRecorde
       aria-label={t("help.voice")}
       data-track="help:voice"
       disabled={disabled}
-      onClick={() => void recorder.start()}
+      onClick={onStart}
     >
       <Mic size={16} aria-hidden="true" />
       {!compact && <span>{t("help.voice")}</span>}
@@ -111,6 +111,12 @@ export function TicketComposer({ mode, capture, captureDefault, hidden, sending,
     if (fault) setLocalError(fault);
     // The same file can be chosen again.
     input.value = "";
+  };
+
+  // A new recording clears the last fault, as a pick or a send does.
+  const startRecording = () => {
+    setLocalError("");
+    void recorder.start();
   };
 
   const submitComposer = async () => {
@@ -164,7 +170,7 @@ export function TicketComposer({ mode, capture, captureDefault, hidden, sending,
         {(pictures.length > 0 || recorder.state !== "idle") && (
           <div className="composer-row">
             {thumbnails}
-            {recorder.state !== "idle" && <VoiceControls recorder={recorder} compact disabled={full || sending} />}
+            {recorder.state !== "idle" && <VoiceControls recorder={recorder} compact disabled={full || sending} onStart={startRecording} />}
           </div>
         )}
         {errorLine}
@@ -172,7 +178,7 @@ export function TicketComposer({ mode, capture, captureDefault, hidden, sending,
           <button type="button" className="icon-btn" title={t("help.addScreenshot")} aria-label={t("help.addScreenshot")} disabled={full || sending} onClick={() => picker.current?.click()}>
             <ImagePlus size={18} aria-hidden="true" />
           </button>
-          {recorder.state === "idle" && <VoiceControls recorder={recorder} compact disabled={full || sending} />}
+          {recorder.state === "idle" && <VoiceControls recorder={recorder} compact disabled={full || sending} onStart={startRecording} />}
           <textarea ref={textBox} rows={2} value={text} placeholder={t("help.replyPlaceholder")} onChange={(e) => onText(e.target.value)} />
           <button type="button" className="icon-btn icon-btn--primary" title={t("help.reply")} aria-label={t("help.reply")} data-track="help:send" disabled={sending || recording} onClick={() => void submitComposer()}>
             <Send size={18} aria-hidden="true" />
@@ -204,7 +210,7 @@ export function TicketComposer({ mode, capture, captureDefault, hidden, sending,
         <button type="button" className="btn btn--ghost" disabled={full || sending} onClick={() => picker.current?.click()}>
           <Camera size={16} aria-hidden="true" /> <span>{t("help.addScreenshot")}</span>
         </button>
-        <VoiceControls recorder={recorder} compact={false} disabled={full || sending} />
+        <VoiceControls recorder={recorder} compact={false} disabled={full || sending} onStart={startRecording} />
       </div>
       <p className="composer-privacy">{t("help.privacy")}</p>
       {errorLine}
