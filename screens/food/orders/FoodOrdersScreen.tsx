@@ -62,7 +62,7 @@ export function FoodOrdersScreen() {
   const showTiles = canViewReports(operator) && stats !== null;
 
   return (
-    <div className="food-report" data-track-scroll>
+    <div className="food food-report" data-track-scroll>
       <header className="food-report__head">
         <div className="food-report__title">
           <h1>Food orders</h1>

@@ -59,7 +59,7 @@ export function FoodPnlScreen() {
 
   if (!canViewReports(operator)) {
     return (
-      <p className="report-center">
+      <p className="food report-center">
         {operator ? `${operatorName} does not have permission to view reports.` : "Unlock the till to view reports."}
       </p>
     );
@@ -68,7 +68,7 @@ export function FoodPnlScreen() {
   const f = figures;
   const voided = f?.voided.orders ?? 0;
   return (
-    <div className="food-report" data-track-scroll>
+    <div className="food food-report" data-track-scroll>
       <header className="food-report__head">
         <div className="food-report__title">
           <h1>Food P&amp;L</h1>

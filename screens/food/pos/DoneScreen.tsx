@@ -24,7 +24,7 @@ export function DoneScreen({ order, items, notes, onReprintBill, onReprintKot, o
   const byId = new Map(items.map((item) => [item.id, item]));
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
-    <div className="food-done" onClick={onNewOrder}>
+    <div className="food food-done" onClick={onNewOrder}>
       <div className="food-done__card">
         <CircleCheck size={44} className="food-done__check" aria-hidden />
         <p className="food-done__label">{t("food.done.token")}</p>

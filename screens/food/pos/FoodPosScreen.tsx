@@ -194,7 +194,7 @@ export function FoodPosScreen() {
   }
 
   return (
-    <div className="food-pos">
+    <div className="food food-pos">
       {toast && <SaleToast toast={toast} tokenLabel={t("food.done.token")} onDismiss={() => setToast(null)} />}
       {searchText !== null && !locked && (
         <MenuSearchOverlay
