@@ -9,6 +9,9 @@ import { startTill, type Till } from "../test-support/harness.js";
 import { closeStartSession, setSettings, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
 import { openSettings, sellCoffee, showTab, storedSettings } from "./settings-support.js";
 
+// Distinctive enough that it cannot turn up in a log line by chance.
+const WRONG_PIN = "9071358";
+
 let linked: LinkedTill | null = null;
 let after: Till | null = null;
 
@@ -74,10 +77,10 @@ describe("disconnecting a linked till with unsent food orders", () => {
     await dialog.getByRole("checkbox").check();
     const pin = dialog.getByPlaceholder("••••");
     expect(await pin.getAttribute("type")).toBe("password");
-    await pin.fill("0000");
+    await pin.fill(WRONG_PIN);
     await confirm.click();
     await dialog.getByText("Not an owner or manager PIN. 2 tries left.").waitFor();
-    expect(await pin.inputValue()).toBe("0000");
+    expect(await pin.inputValue()).toBe(WRONG_PIN);
 
     // A bill made after the export makes the export stale.
     await sellCoffee(till);
@@ -93,6 +96,9 @@ describe("disconnecting a linked till with unsent food orders", () => {
     await dialog.getByRole("checkbox").check();
     await confirm.click();
     await dialog.getByText("Disconnected. Opening setup…").waitFor();
+    // A typed PIN reaches no log line and no telemetry sent to the office.
+    const traces = [...till.logs, ...office.telemetry.map((event) => JSON.stringify(event))].join("\n");
+    expect(traces).not.toContain(WRONG_PIN);
 
     const exported = fs.readdirSync(path.join(home, "Documents")).map((name) => JSON.parse(fs.readFileSync(path.join(home, "Documents", name), "utf8")));
     const last = exported.find((doc) => doc.count === 3);

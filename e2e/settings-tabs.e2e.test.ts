@@ -68,6 +68,9 @@ describe("the settings screen's own tabs in the built till", () => {
       await page.getByText("Enter a whole number of minutes between 1 and 120.").waitFor();
       expect(storedSettings().lock_timeout_minutes).toBe("3");
     }
+    // A fresh till has nothing to clear.
+    await page.getByText("There are no bills or sessions on this till to clear.").waitFor();
+    expect(await page.getByRole("button", { name: "Clear this till's records" }).isDisabled()).toBe(true);
   });
 
   it("Appearance: Dark sets the dark scheme and stores theme-mode", async () => {

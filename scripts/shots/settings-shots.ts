@@ -14,16 +14,18 @@ const SIZES = [
   [1200, 700],
 ] as const;
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, toEnd = false): Promise<void> {
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(150);
+    if (toEnd) await page.locator(".settings__content").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: path.join(out, `${name}-${width}x${height}.png`) });
   }
 }
 
 async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate((on) => document.documentElement.classList.toggle("dark", on), dark);
+  await page.locator("[data-track='tab:appearance']").click();
+  await page.locator(`[data-track='theme:${dark ? "dark" : "light"}']`).click();
 }
 
 const linked = await startLinkedTill({ env: { HOME: fs.mkdtempSync("/tmp/shots-home-"), TILL_SAVE_DIALOG: "" } });
@@ -42,6 +44,9 @@ try {
       await page.locator(`[data-track="tab:${tab}"]`).click();
       await page.waitForTimeout(400);
       await shoot(page, `tab-${tab}-${scheme}`);
+      if (["printer", "sync", "security"].includes(tab)) {
+        await shoot(page, `tab-${tab}-${scheme}-end`, true);
+      }
     }
     await page.locator('[data-track="tab:sync"]').click();
     await page.locator('[data-track="btn:disconnect-open"]').click();
@@ -49,6 +54,18 @@ try {
     await shoot(page, `dialog-sending-${scheme}`);
     await page.locator('[data-panel="unsent"]').waitFor();
     await shoot(page, `dialog-unsent-${scheme}`);
+    await page.locator('[data-track="btn:disconnect-export"]').click();
+    await page.locator('[data-track="disconnect:anyway"]').check();
+    await shoot(page, `dialog-ticked-${scheme}`);
+    if (dark) {
+      for (let i = 0; i < 3; i++) {
+        await page.getByPlaceholder("••••").fill("0000");
+        await page.locator('[data-track="btn:disconnect-confirm"]').click();
+        await page.waitForTimeout(600);
+      }
+      await page.getByText(/Too many wrong PINs/).waitFor();
+      await shoot(page, `dialog-locked-${scheme}`);
+    }
     await page.locator('[data-track="btn:disconnect-close"]').click();
     await page.locator('[data-track="tab:security"]').click();
     await page.locator('[data-track="btn:reset-open"]').click();
@@ -57,15 +74,32 @@ try {
     await page.locator('[data-track="btn:reset-cancel"]').click();
   }
   await setDark(page, false);
-  if (process.env.SHOT_REVOKED !== "0") {
-    db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('till_revoked_at', '2026-01-01T00:00:00.000Z')").run();
+  for (const [lang, label] of [["kn", "ಕನ್ನಡ"], ["hi", "हिंदी"]]) {
+    await page.locator("[data-track='tab:general']").click();
+    await page.getByRole("button", { name: label }).click();
+    await page.waitForTimeout(300);
+    await shoot(page, `tab-general-${lang}`);
+    await page.locator('[data-track="tab:sync"]').click();
+    await page.locator('[data-track="btn:disconnect-open"]').click();
+    await page.locator('[data-panel="unsent"]').waitFor();
+    await shoot(page, `dialog-unsent-${lang}`);
+    await page.locator('[data-track="btn:disconnect-close"]').click();
+    await page.locator('[data-track="tab:security"]').click();
+    await page.locator('[data-track="btn:reset-open"]').click();
+    await page.locator(".modal").waitFor();
+    await shoot(page, `sheet-${lang}`);
+    await page.locator('[data-track="btn:reset-cancel"]').click();
+  }
+  db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('till_revoked_at', '2026-01-01T00:00:00.000Z')").run();
+  for (const scheme of ["light", "dark"]) {
+    await page.evaluate((mode) => localStorage.setItem("theme-mode", mode), scheme);
     await page.reload();
     await page.locator('[data-testid="revoked-cover"]').waitFor();
     await page.waitForTimeout(300);
-    await shoot(page, "revoked-light");
+    await shoot(page, `revoked-${scheme}`);
     await page.locator('[data-track="btn:revoked-setup"]').click();
     await page.locator('[data-panel="unsent"]').waitFor();
-    await shoot(page, "revoked-dialog-light");
+    await shoot(page, `revoked-dialog-${scheme}`);
   }
 } finally {
   await linked.stop();
