@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import type { RequestReply } from "../../backend/core/request-types.js";
 import { createFakeBridge, installBridge } from "../shell/testing/fakeBridge.js";
 import { foodService, unwrapFoodReply } from "./foodService.js";
 import type { FoodOrderRequest } from "./foodService.js";
@@ -35,7 +36,7 @@ describe("foodService", () => {
     ["a refused price change", { success: false, error: "Price change for Burger is not allowed" }, "Price change for Burger is not allowed", undefined],
     ["a bare refusal", { success: false }, "Could not save the order", undefined],
   ])("a save refused for %s throws its text and code", async (_case, reply, message, code) => {
-    installBridge(createFakeBridge({ createFoodOrder: () => reply }));
+    installBridge(createFakeBridge({ createFoodOrder: () => reply as RequestReply<"createFoodOrder"> }));
     const err = (await foodService.createOrder(payload).catch((e: unknown) => e)) as Error & { code?: string };
     expect([err.message, err.code]).toEqual([message, code]);
   });

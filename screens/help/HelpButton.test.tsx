@@ -8,7 +8,7 @@ import { flush } from "../shell/testing/flush.js";
 import { HelpButton } from "./HelpButton.js";
 
 const capture = { id: "cap1", dataUrl: "data:image/jpeg;base64,/9j/", bytes: 3 };
-const hours = { calls_open: true, phone: "+918045679000", hours: null, now_ist: null, local: true };
+const hours = { calls_open: true, phone: "+918045679000", hours: null, now_ist: null, local: true as const };
 
 function desk(handlers: Record<string, (...a: any[]) => unknown> = {}): FakeBridge {
   return createFakeBridge({

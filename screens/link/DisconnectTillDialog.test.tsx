@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../shell/testing/flush.js";
-import { createFakeBridge, installBridge, type FakeBridge } from "../shell/testing/fakeBridge.js";
+import type { RequestReply } from "../../backend/core/request-types.js";
+import { createFakeBridge, installBridge, type FakeBridge, type ScriptedReply } from "../shell/testing/fakeBridge.js";
 import { DisconnectTillDialog } from "./DisconnectTillDialog.js";
 import { StartFreshCard } from "./StartFreshCard.js";
 
@@ -31,11 +32,11 @@ const lockLines = () => screen.queryAllByText(/Too many wrong PINs/);
 
 describe("the owner-PIN gate in the disconnect dialog", () => {
   it("a wrong PIN keeps it; the third starts the countdown, which ends with no text left", async () => {
-    const answers = [
+    const queue = [
       { success: false, error: "bad_pin", data: { triesLeft: 2, lockedForMs: 0 } },
       { success: false, error: "bad_pin", data: { triesLeft: 0, lockedForMs: 60_000 } },
-    ];
-    fake = createFakeBridge({ tillPushNow: () => ({ success: true, data: { ...STATUS, pushed: 0, error: null } }), tillDisconnect: () => answers.shift() });
+    ] as const satisfies ScriptedReply<RequestReply<"tillDisconnect">>[];
+    fake = createFakeBridge({ tillPushNow: () => ({ success: true, data: { ...STATUS, pushed: 0, error: null } }), tillDisconnect: () => queue.shift()! });
     installBridge(fake);
     render(<DisconnectTillDialog onClose={() => undefined} />);
     await flush();
@@ -64,7 +65,7 @@ describe("the owner-PIN gate in the disconnect dialog", () => {
   });
 
   it("Escape and the corner button do nothing while the request runs", async () => {
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: ScriptedReply<RequestReply<"tillDisconnect">>) => void = () => undefined;
     fake = createFakeBridge({
       tillPushNow: () => ({ success: true, data: { ...STATUS, needsPin: false, pushed: 0, error: null } }),
       tillDisconnect: () => new Promise((resolve) => (answer = resolve)),

@@ -15,7 +15,7 @@ afterEach(() => {
 
 const staff = (role: string, permissions: Record<string, boolean> = {}): StaffRecord => ({ id: "s1", name: "Kiran", phone: null, role, permissions, is_active: 1 }) as StaffRecord;
 const row = (over: Record<string, unknown> = {}) => ({
-  id: "o1", order_number: "C-20250302-0003", token_number: 3, channel: "COUNTER", payment_method: "UPI", total: 120,
+  id: "o1", order_number: "C-20250302-0003", token_number: 3, channel: "COUNTER" as const, payment_method: "UPI" as const, total: 120,
   platform_discount: 0, platform_fee: 0, platform_order_ref: null, staff_name: null, voided: 0, void_reason: null,
   items: [{ item_name: "Burger", quantity: 1, price: 120, menu_price: 120, price_changed_by: null }], ...over,
 });

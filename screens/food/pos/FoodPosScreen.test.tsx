@@ -5,7 +5,8 @@ import type { StaffRecord } from "../../../shared/types/staff.js";
 import { REVOKED_ERROR } from "../../../backend/core/revoked.js";
 import { LockContext, type LockContextValue } from "../../shell/lock/LockContext.js";
 import { flush } from "../../shell/testing/flush.js";
-import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
+import type { RequestReply } from "../../../backend/core/request-types.js";
+import { createFakeBridge, installBridge, type FakeHandler, type ScriptedReply } from "../../shell/testing/fakeBridge.js";
 import { FoodPosScreen } from "./FoodPosScreen.js";
 
 afterEach(() => {
@@ -13,10 +14,10 @@ afterEach(() => {
   installBridge(undefined);
 });
 
-const item = (id: string, name: string, prices: Record<string, number | null>) => ({
+const item = (id: string, name: string, prices: Record<string, number>) => ({
   id, category_id: "cat-1", name, name_hi: null, name_kn: null, is_available: 1, current_stock: null,
-  photo_src: null, photo_url: null, is_combo: 0, category_name: "Mains",
-  price: null, online_price: null, swiggy_price: null, zomato_price: null, delivery_price: null, ...prices,
+  photo_src: null, photo_url: null, is_combo: 0 as const, category_name: "Mains",
+  price: 0, online_price: null, swiggy_price: null, zomato_price: null, delivery_price: null, ...prices,
 });
 const MENU = [
   item("mi-burger", "Burger", { price: 120, online_price: 140, swiggy_price: 150 }),
@@ -24,7 +25,7 @@ const MENU = [
 ];
 const meera: StaffRecord = { id: "manager-1", name: "Meera", phone: null, role: "manager", permissions: { can_change_price: true }, is_active: 1 };
 
-function till(createFoodOrder: (payload: unknown) => unknown = () => ({ success: true, data: { id: "o1", token_number: 1, total: 0, channel: "COUNTER", payment_method: "CASH", items: [] } })) {
+function till(createFoodOrder: FakeHandler<"createFoodOrder"> = () => ({ success: true, data: { id: "o1", token_number: 1, total: 0, channel: "COUNTER", payment_method: "CASH", items: [] } })) {
   const fake = createFakeBridge({
     getMenuCategories: () => ({ success: true, data: [{ id: "cat-1", name: "Mains", color: "#EA580C", icon_src: null }] }),
     getMenuItems: () => ({ success: true, data: MENU }),
@@ -103,7 +104,7 @@ describe("food sale screen", () => {
   });
 
   it("empties a line added while the order was saving, and sends only what was in the order", async () => {
-    let answer: (reply: unknown) => void = () => undefined;
+    let answer: (reply: ScriptedReply<RequestReply<"createFoodOrder">>) => void = () => undefined;
     const fake = till(() => new Promise((resolve) => (answer = resolve)));
     await showScreen();
     tap("Burger");

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { translator } from "../../shell/i18n/I18nContext.js";
+import type { RequestReply } from "../../../backend/core/request-types.js";
 import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
 import type { FoodOrder } from "../../../shared/types/food.js";
 import type { FoodCartLine } from "../cart/cartLines.js";
@@ -69,9 +70,9 @@ const order = (channel: string, payment: string) => ({ id: "o1", channel, paymen
 
 function printing(replies: { bill?: unknown; kot?: unknown; drawer?: unknown; kotSwitch?: string }) {
   const fake = createFakeBridge({
-    printFoodBill: () => replies.bill ?? { success: true, printed: true },
-    printKot: () => replies.kot ?? { success: true, printed: true },
-    openCashDrawer: () => replies.drawer ?? { success: true },
+    printFoodBill: () => (replies.bill ?? { success: true, printed: true }) as RequestReply<"printFoodBill">,
+    printKot: () => (replies.kot ?? { success: true, printed: true }) as RequestReply<"printKot">,
+    openCashDrawer: () => (replies.drawer ?? { success: true }) as RequestReply<"openCashDrawer">,
   });
   if (replies.kotSwitch) fake.setting.set("kot_enabled", replies.kotSwitch);
   installBridge(fake);

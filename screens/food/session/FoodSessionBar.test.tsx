@@ -23,7 +23,7 @@ function till(stored: PosSession | null, cash: CashPosition = position()) {
   const state = { stored };
   const fake = createFakeBridge({
     getActiveSession: () => ({ success: true, data: state.stored }),
-    startSession: (request: { opening_balance: number }) => {
+    startSession: (request) => {
       state.stored = open({ id: "s-new", opening_balance: request.opening_balance });
       return { success: true, data: state.stored };
     },

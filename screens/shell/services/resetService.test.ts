@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakeBridge, installBridge } from "../testing/fakeBridge.js";
+import { createFakeBridge, installBridge, offContract } from "../testing/fakeBridge.js";
 import { resetService } from "./resetService.js";
 
 afterEach(() => installBridge(undefined));
@@ -23,7 +23,7 @@ describe("a start-fresh run as the screens see it", () => {
     ["the request failing", () => Promise.reject(new Error("bridge gone")), { ok: false, failure: { kind: "failed", message: "bridge gone" } }],
     ["the request failing without a message", () => Promise.reject(new Error("")), { ok: false, failure: { kind: "failed", message: "Reset failed" } }],
   ])("%s", async (_case, answer, result) => {
-    const fake = createFakeBridge({ resetRun: answer });
+    const fake = createFakeBridge({ resetRun: () => offContract(answer()) });
     installBridge(fake);
     expect(await resetService.run("2468", true)).toEqual(result);
     expect(fake.callsOf("resetRun")).toEqual([[{ pin: "2468", acceptUnsynced: true }]]);
@@ -34,7 +34,7 @@ describe("a start-fresh run as the screens see it", () => {
     ["refused", () => ({ success: false, error: "no store" }), null],
     ["failing", () => Promise.reject(new Error("x")), null],
   ])("the preview %s", async (_case, answer, preview) => {
-    installBridge(createFakeBridge({ resetPreview: answer }));
+    installBridge(createFakeBridge({ resetPreview: () => offContract(answer()) }));
     expect(await resetService.preview()).toEqual(preview);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeBridge, installBridge } from "../testing/fakeBridge.js";
+import { createFakeBridge, installBridge, offContract } from "../testing/fakeBridge.js";
 import { BUSINESS_TYPE_EVENT, readBusinessType, writeBusinessType } from "./businessType.js";
 import { clampLockTimeout, LOCK_TIMEOUT_EVENT, readLockTimeout, writeLockTimeout } from "./lockTimeout.js";
 import { parseSettingFlag, readAppSetting, readAppSettings } from "./settings.js";
@@ -29,7 +29,7 @@ describe("settings accessors", () => {
   });
 
   it("readAppSetting takes a bare reply as the value and answers null without a bridge or on a throw", async () => {
-    installBridge(createFakeBridge({ getAppSetting: () => "bare" }));
+    installBridge(createFakeBridge({ getAppSetting: () => offContract("bare") }));
     expect(await readAppSetting("x")).toBe("bare");
     installBridge(createFakeBridge({ getAppSetting: () => Promise.reject(new Error("boom")) }));
     expect(await readAppSetting("x")).toBeNull();
@@ -153,7 +153,7 @@ describe("staffService", () => {
     ["no data", { success: false, error: "x" }, { data: null, lockedForMs: 0, triesLeft: 0 }],
     ["junk numbers", { success: false, data: { lockedForMs: "soon", triesLeft: null } }, { data: null, lockedForMs: 0, triesLeft: 0 }],
   ])("verifyPin maps a %s reply", async (_case, reply, expected) => {
-    const fake = createFakeBridge({ verifyStaffPin: () => reply });
+    const fake = createFakeBridge({ verifyStaffPin: () => offContract(reply) });
     installBridge(fake);
     expect(await staffService.verifyPin(" 8065 ")).toEqual(expected);
     expect(fake.callsOf("verifyStaffPin")).toEqual([[" 8065 "]]);
@@ -171,7 +171,7 @@ describe("staffService", () => {
     ["not paired", { success: false, data: { ok: false, reason: "not_paired" } }, { ok: false, reason: "not_paired" }],
     ["no reason", { success: false, data: { ok: false } }, { ok: false, reason: "failed" }],
   ])("refresh maps a %s reply", async (_case, reply, expected) => {
-    installBridge(createFakeBridge({ refreshStaff: () => reply }));
+    installBridge(createFakeBridge({ refreshStaff: () => offContract(reply) }));
     expect(await staffService.refresh()).toEqual(expected);
   });
 
@@ -232,13 +232,13 @@ describe("tillService", () => {
 
 describe("syncService", () => {
   it("getStatus without data answers the default with the page's own online flag", async () => {
-    installBridge(createFakeBridge({ getSyncStatus: () => ({ success: false }) }));
+    installBridge(createFakeBridge({ getSyncStatus: () => offContract({ success: false }) }));
     expect(await syncService.getStatus()).toEqual({ isOnline: navigator.onLine, lastPull: null, lastPush: null, pendingCount: 0 });
   });
 
   it("raw replies pass through unchanged and a missing bridge throws", async () => {
     const reply = { success: false, error: "Sync stopped", message: "m" };
-    installBridge(createFakeBridge({ syncPush: () => reply, getSyncQueue: () => ({ success: false }) }));
+    installBridge(createFakeBridge({ syncPush: () => offContract(reply), getSyncQueue: () => offContract({ success: false }) }));
     expect(await syncService.push()).toEqual(reply);
     expect(await syncService.getQueue()).toEqual([]);
     installBridge(undefined);
