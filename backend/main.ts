@@ -17,6 +17,9 @@ async function quit(code: number): Promise<never> {
 
 try {
   app = await startApp({ onQuit: (code) => void quit(code) });
+  // Started by a release's launcher: its start-up is through, so the launcher keeps this version.
+  // The channel stays open: the launcher stays beside the till for the whole run.
+  process.send?.({ type: "till-started", version: app.release?.version ?? null });
 } catch (err) {
   if (err instanceof SecondInstanceError) {
     console.log(err.message);

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { startApp, type App } from "../backend/core/app.js";
 import { observeNotices, type SentNotice } from "../backend/core/notices.js";
 import type { AreaEntry } from "../backend/core/areas.js";
+import type { RunningRelease } from "../backend/updater/release.js";
 
 export interface StartTillOptions {
   userDataDir?: string;
@@ -16,6 +17,10 @@ export interface StartTillOptions {
   areas?: AreaEntry[];
   /** More browser flags, e.g. a fake microphone for voice notes. */
   browserArgs?: string[];
+  /** Start the till as this packaged release (its install root, version, feed and key). */
+  release?: RunningRelease;
+  /** Period of a packaged till's update checks, in place of four hours. */
+  updateCheckPeriodMs?: number;
 }
 
 export interface Till {
@@ -66,7 +71,8 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
       userDataDir,
       shell: options.shell ?? "none",
       env: { TILL_BROWSER: process.env.TILL_BROWSER, ...options.env },
-      startup: { testHooks: true, areas: options.areas, browserArgs: options.browserArgs },
+      startup: { testHooks: true, areas: options.areas, browserArgs: options.browserArgs, updateCheckPeriodMs: options.updateCheckPeriodMs },
+      release: options.release ?? null,
       onQuit: () => void till.stop(),
     });
   } catch (err) {

@@ -12,6 +12,8 @@ import { acquireSingleInstanceLock } from "../shell/single-instance.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { trackError } from "../telemetry/index.js";
 import { NoBrowserError, NoDisplayError } from "../shell/browser.js";
+import { packagedRelease, type RunningRelease } from "../updater/release.js";
+import { PROJECT_ROOT } from "./project.js";
 
 export interface AppOptions {
   userDataDir?: string;
@@ -20,12 +22,16 @@ export interface AppOptions {
   /** Called when the till decides to quit (last window closed); the entry point exits. */
   onQuit?: (code: number) => void;
   startup?: Partial<StartupOptions>;
+  /** Run as this packaged release (tests); by default the release.json beside the back end decides. */
+  release?: RunningRelease | null;
 }
 
 export interface App {
   readonly userDataDir: string;
   readonly registry: Registry;
   readonly mode: ShellMode;
+  /** The packaged release this till runs as; null for a development run. */
+  readonly release: RunningRelease | null;
   mainWindow(): MainWindow | null;
   invoke(name: string, args: unknown[], caller?: Caller): Promise<unknown>;
   /** Release the single-instance lock early (a relaunch hands it to the new process). */
@@ -92,6 +98,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     userDataDir,
     registry,
     mode,
+    release: options.release === undefined ? packagedRelease(PROJECT_ROOT) : options.release,
     mainWindow: () => win,
     invoke: (name, args, caller) => registry.invoke(name, args, caller),
     releaseLock,

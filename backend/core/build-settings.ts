@@ -23,3 +23,12 @@ export const SUPPORT_PHONE = "+918045679000";
 
 /** Where a shop downloads the till by hand when it cannot update itself. */
 export const DOWNLOAD_SITE = "https://www.tolvani.com/download";
+
+/** Base address of the update feed that packaged tills check. */
+export const UPDATE_FEED_URL = "https://updates.tolvani.com/pos";
+
+/**
+ * Public half (base64 of the raw 32-byte Ed25519 key) of the key that signs the update feed. The
+ * private half never enters this project: the packaging script is handed it to sign a release.
+ */
+export const UPDATE_PUBLIC_KEY = "oD0Ja7W8AeWcKAPZyI3jPcjT1jFkBjmQM19PQpEfls0=";

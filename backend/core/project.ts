@@ -30,5 +30,5 @@ export const SCREENS_DIR = path.join(PROJECT_ROOT, "dist", "screens");
 /** The back end's entry, used by a relaunch to start the till again. */
 export const BACKEND_ENTRY = path.join(PROJECT_ROOT, "dist", "backend", "main.js");
 
-/** The till is never installed as a package here: it always runs from its build folders. */
-export const DEVELOPMENT_MODE = true;
+/** A development run: no release.json lies beside the back end, so the till was not packaged. */
+export const DEVELOPMENT_MODE = !fs.existsSync(path.join(PROJECT_ROOT, "release.json"));

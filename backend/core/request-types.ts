@@ -19,6 +19,7 @@ import type { foodRequests } from "../food/food.js";
 import type { imageRequests } from "../food/image-cache.js";
 import type { supportRequests } from "../support/support.js";
 import type { printerRequests } from "../../print/printer/handlers.js";
+import type { updateRequests } from "../updater/updater.js";
 
 export type RequestTables = typeof appSettingsRequests &
   typeof orgSettingsRequests &
@@ -36,7 +37,8 @@ export type RequestTables = typeof appSettingsRequests &
   typeof foodRequests &
   typeof imageRequests &
   typeof supportRequests &
-  typeof printerRequests;
+  typeof printerRequests &
+  ReturnType<typeof updateRequests>;
 
 /** Requests of the contract that no area of this build answers: the page's call is refused. */
 export type UnansweredRequest = Exclude<RequestName, keyof RequestTables>;

@@ -11,6 +11,7 @@ import { initTokenStore } from "./token-store.js";
 import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { startAutoPush, startBackgroundPull, startupPull } from "../sync/timers.js";
+import { setupAutoUpdater } from "../updater/updater.js";
 
 export interface StartupOptions {
   mode: ShellMode;
@@ -21,6 +22,8 @@ export interface StartupOptions {
   testHooks?: boolean;
   /** More browser flags for the window (tests add a fake microphone). */
   browserArgs?: string[];
+  /** How often a packaged till looks for updates (tests shorten it). */
+  updateCheckPeriodMs?: number;
 }
 
 function openDatabaseAtStartup(): void {
@@ -48,7 +51,7 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
   // Steps after the window run in one go, so requests they bind exist before the page can ask.
   inBackground(startupPull());
   startBackgroundPull();
-  // updater
+  setupAutoUpdater(app, { checkPeriodMs: options.updateCheckPeriodMs });
   holdPushTimer(startAutoPush());
   startTelemetry();
   startSupportOutbox();

@@ -3,6 +3,7 @@ import path from "node:path";
 import { runningApp } from "../core/app.js";
 import { onStop } from "../core/lifecycle.js";
 import { BACKEND_ENTRY, PROJECT_ROOT } from "../core/project.js";
+import { startLauncher } from "../updater/updater.js";
 
 // A disconnect or a Start fresh ends with the till starting anew on a clean slate. The new process
 // can only start once this one has let go of the single-instance lock, so the lock is released
@@ -37,7 +38,11 @@ async function relaunchNow(): Promise<void> {
   const app = runningApp();
   if (!app) return;
   console.log("[Main] Relaunching the till");
-  if (runsAsTillEntry()) {
+  if (app.release) {
+    // A release starts again through its launcher, which runs whichever version is current now.
+    await app.releaseLock();
+    startLauncher(app.release);
+  } else if (runsAsTillEntry()) {
     await app.releaseLock();
     const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
       cwd: process.cwd(),

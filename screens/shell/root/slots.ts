@@ -13,7 +13,7 @@ export { RetailPosScreen } from "../../retail/RetailPosScreen.js";
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
 export { FoodPnlScreen } from "../../food/pnl/FoodPnlScreen.js";
-export const UpdateBanner = placeholder("Update bar", true);
+export { UpdateBanner } from "../../help/update/UpdateBanner.js";
 export { HelpButton } from "../../help/HelpButton.js";
 export { SyncStatusBadge } from "./SyncStatusSlot.js";
 export { SettingsScreen } from "../../settings/SettingsScreen.js";

@@ -1,0 +1,112 @@
+// The update feed: <feed>/<platform>-<arch>.json names the newest release, its archive, the
+// archive's size and SHA-512, and an Ed25519 signature over those facts. Nothing is trusted until
+// the signature checks against the key the running release was packaged with.
+import crypto from "node:crypto";
+import type { ReleaseInfo } from "./release.js";
+import { isVersion } from "./semver.js";
+
+export interface FeedEntry {
+  version: string;
+  /** The archive's address, relative to the feed entry (or absolute). */
+  file: string;
+  size: number;
+  /** Lower-case hex of the archive's SHA-512. */
+  sha512: string;
+  /** Base64 Ed25519 signature of `signedText`. */
+  signature: string;
+}
+
+/** An answer the updater refuses to act on: bad feed, bad signature, bad archive. */
+export class UpdateRejected extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UpdateRejected";
+  }
+}
+
+export const FEED_TIMEOUT_MS = 30_000;
+const ED25519_SPKI_PREFIX = Buffer.from("302a300506032b6570032100", "hex");
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+export function target(release: Pick<ReleaseInfo, "platform" | "arch">): string {
+  return `${release.platform}-${release.arch}`;
+}
+
+/** The lines an entry's signature covers. The packaging script signs exactly these. */
+export function signedText(entry: Pick<FeedEntry, "version" | "sha512" | "size">, platformArch: string): string {
+  return ["tolvani-update", entry.version, platformArch, entry.sha512, String(entry.size)].join("\n");
+}
+
+/** Only https, or plain http to this machine (a test feed); never a token, never another scheme. */
+export function checkFeedAddress(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new UpdateRejected(`not an address: ${address}`);
+  }
+  if (url.protocol === "https:") return url;
+  if (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return url;
+  throw new UpdateRejected(`updates come only over https, not ${url.protocol}//${url.host}`);
+}
+
+export function feedEntryAddress(release: ReleaseInfo): URL {
+  const base = release.feed.endsWith("/") ? release.feed : `${release.feed}/`;
+  return checkFeedAddress(new URL(`${target(release)}.json`, checkFeedAddress(base)).href);
+}
+
+export function archiveAddress(release: ReleaseInfo, entry: FeedEntry): URL {
+  return checkFeedAddress(new URL(entry.file, feedEntryAddress(release)).href);
+}
+
+export function parseFeedEntry(value: unknown): FeedEntry {
+  if (value === null || typeof value !== "object") throw new UpdateRejected("the feed entry is not a record");
+  const e = value as Record<string, unknown>;
+  if (typeof e.version !== "string" || !isVersion(e.version)) throw new UpdateRejected("the feed entry has no version");
+  if (typeof e.file !== "string" || e.file === "") throw new UpdateRejected("the feed entry names no file");
+  if (typeof e.size !== "number" || !Number.isSafeInteger(e.size) || e.size <= 0) throw new UpdateRejected("the feed entry has no size");
+  if (typeof e.sha512 !== "string" || !/^[0-9a-f]{128}$/.test(e.sha512)) throw new UpdateRejected("the feed entry has no SHA-512");
+  if (typeof e.signature !== "string" || e.signature === "") throw new UpdateRejected("the update is not signed");
+  return { version: e.version, file: e.file, size: e.size, sha512: e.sha512, signature: e.signature };
+}
+
+export function publicKeyFrom(base64: string): crypto.KeyObject {
+  const raw = Buffer.from(base64, "base64");
+  if (raw.length !== 32) throw new UpdateRejected("the release's update key is not an Ed25519 key");
+  return crypto.createPublicKey({ key: Buffer.concat([ED25519_SPKI_PREFIX, raw]), format: "der", type: "spki" });
+}
+
+export function verifyEntry(entry: FeedEntry, release: ReleaseInfo): void {
+  const signature = Buffer.from(entry.signature, "base64");
+  const ok =
+    signature.length === 64 &&
+    crypto.verify(null, Buffer.from(signedText(entry, target(release))), publicKeyFrom(release.publicKey), signature);
+  if (!ok) throw new UpdateRejected("the update's signature does not match");
+}
+
+/** A redirect is never followed: the feed and its files come from the address packaged in. */
+export async function fetchNoRedirect(url: URL, signal?: AbortSignal): Promise<Response> {
+  const response = await fetch(url, { redirect: "manual", signal: signal ?? AbortSignal.timeout(FEED_TIMEOUT_MS) });
+  if (response.status >= 300 && response.status < 400) {
+    await response.body?.cancel();
+    throw new UpdateRejected(`the update feed redirected (${response.status})`);
+  }
+  return response;
+}
+
+/** Reads and checks the feed entry for this platform; network failures throw as they come. */
+export async function fetchFeedEntry(release: ReleaseInfo): Promise<FeedEntry> {
+  const response = await fetchNoRedirect(feedEntryAddress(release));
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`the update feed answered ${response.status}`);
+  }
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UpdateRejected("the update feed's answer is not JSON");
+  }
+  return parseFeedEntry(parsed);
+}

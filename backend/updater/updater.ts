@@ -1,0 +1,168 @@
+// Keeps a packaged till up to date: checks the feed at start and every four hours, downloads a newer
+// signed release in the background, and installs it when the till quits or the operator presses
+// Restart. Development runs answer the two update requests and never look at a feed.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import type { App } from "../core/app.js";
+import { onNextStop, onStop, startTimer, inBackground } from "../core/lifecycle.js";
+import { sendToWindow } from "../core/notices.js";
+import { asBareValue } from "../core/reply-policies.js";
+import { request, requestTable } from "../core/request-table.js";
+import { trackError } from "../telemetry/index.js";
+import { downloadUpdate, downloadedArchive } from "./download.js";
+import { fetchFeedEntry, UpdateRejected, verifyEntry } from "./feed.js";
+import { installArchive, removeLeftovers } from "./install.js";
+import { updaterLog } from "./log.js";
+import { LAUNCHER_FILE, type RunningRelease } from "./release.js";
+import { isNewer } from "./semver.js";
+import { BadArchive } from "./tar.js";
+
+export const UPDATE_CHECK_PERIOD_MS = 14_400_000;
+
+export interface UpdateState {
+  available: string | null;
+  downloaded: string | null;
+}
+
+/** The install request's answer: a bare record, not the reply record of the feature requests. */
+export type InstallAnswer = { success: true } | { success: false; error: string };
+
+let state: UpdateState = { available: null, downloaded: null };
+let installed = false;
+let checking: Promise<void> | null = null;
+
+onStop(() => {
+  state = { available: null, downloaded: null };
+  installed = false;
+  checking = null;
+});
+
+function isRefusal(err: unknown): boolean {
+  return err instanceof UpdateRejected || err instanceof BadArchive;
+}
+
+function updaterError(err: unknown): void {
+  updaterLog("error", "Updater error:", err);
+  trackError("updater", err);
+}
+
+/** Starts the release's launcher on its own, so the till comes back in whatever current.json names. */
+export function startLauncher(release: RunningRelease): boolean {
+  const launcher = path.join(release.installRoot, LAUNCHER_FILE);
+  if (!fs.existsSync(launcher)) {
+    updaterLog("warn", `No launcher at ${launcher}; the till does not start again by itself`);
+    return false;
+  }
+  const child = spawn(process.execPath, [launcher], { detached: true, stdio: "ignore", env: process.env });
+  child.unref();
+  return true;
+}
+
+async function check(release: RunningRelease, canInstall: boolean): Promise<void> {
+  // Once a version waits to be installed, the periodic checks have nothing left to do.
+  if (state.downloaded) return;
+  let entry;
+  try {
+    entry = await fetchFeedEntry(release);
+  } catch (err) {
+    if (isRefusal(err)) updaterError(err);
+    else updaterLog("warn", "Check skipped (offline?):", err);
+    return;
+  }
+  if (!isNewer(entry.version, release.version)) {
+    updaterLog("info", `Up to date (${entry.version || release.version})`);
+    return;
+  }
+  try {
+    verifyEntry(entry, release);
+  } catch (err) {
+    updaterError(err);
+    return;
+  }
+  updaterLog("info", `Update available: ${entry.version}`);
+  state.available = entry.version;
+  sendToWindow("update-available", { version: entry.version, canInstall });
+  if (!canInstall) return;
+  try {
+    await downloadUpdate(release, entry);
+  } catch (err) {
+    if (isRefusal(err)) {
+      updaterError(err);
+    } else {
+      updaterLog("error", "Download failed (will retry on the next check):", err);
+      trackError("updater", err, "download_failed");
+    }
+    return;
+  }
+  state.downloaded = entry.version;
+  updaterLog("info", `Update downloaded: ${entry.version} - waiting for Restart or quit`);
+  sendToWindow("update-downloaded", { version: entry.version });
+}
+
+async function installDownloaded(release: RunningRelease): Promise<void> {
+  const version = state.downloaded;
+  if (!version || installed) return;
+  await installArchive(release, version, downloadedArchive(release.installRoot, version));
+  installed = true;
+  updaterLog("info", `Installed ${version}; it starts next time`);
+}
+
+export interface UpdaterOptions {
+  checkPeriodMs?: number;
+}
+
+/** The two update requests; both exist in every build and answer bare values. */
+export function updateRequests(app: App) {
+  return requestTable({
+    getUpdateState: request(asBareValue, [], (): UpdateState => ({ ...state })),
+    installUpdate: request(asBareValue, [], async (): Promise<InstallAnswer> => {
+      const release = app.release;
+      const version = state.downloaded;
+      if (!release || !version) return { success: false, error: "No update downloaded" };
+      updaterLog("info", `Restarting to install ${version}`);
+      try {
+        await installDownloaded(release);
+      } catch (err) {
+        updaterError(err);
+        return { success: false, error: err instanceof Error ? err.message : String(err) };
+      }
+      // After the answer has gone out: hand the lock to the launcher, then leave.
+      setImmediate(() => {
+        void (async () => {
+          await app.releaseLock();
+          startLauncher(release);
+          app.quit(0);
+        })().catch((err: unknown) => updaterError(err));
+      });
+      return { success: true };
+    }),
+  });
+}
+
+/** Binds the update requests; in a packaged run also checks now and every four hours. */
+export function setupAutoUpdater(app: App, options: UpdaterOptions = {}): void {
+  app.registry.register(updateRequests(app));
+
+  const release = app.release;
+  if (!release) return;
+  for (const name of removeLeftovers(release.installRoot)) updaterLog("info", `Removed the unfinished install ${name}`);
+  const canInstall = release.platform !== "darwin";
+  const runCheck = () => {
+    if (checking) return;
+    checking = check(release, canInstall).finally(() => {
+      checking = null;
+    });
+    inBackground(checking);
+  };
+  runCheck();
+  startTimer(options.checkPeriodMs ?? UPDATE_CHECK_PERIOD_MS, runCheck);
+  // A downloaded version is installed whenever the till quits.
+  onNextStop(async () => {
+    try {
+      await installDownloaded(release);
+    } catch (err) {
+      updaterError(err);
+    }
+  });
+}

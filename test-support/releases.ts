@@ -1,0 +1,87 @@
+// Releases for the updater's tests: a throwaway signing key, small release archives and a loopback
+// update feed that logs what it is asked for.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { signedText, type FeedEntry } from "../backend/updater/feed.js";
+import type { ReleaseInfo } from "../backend/updater/release.js";
+import { packFolder } from "../backend/updater/tar.js";
+
+export interface SigningKey {
+  privateKey: crypto.KeyObject;
+  /** Base64 of the raw public key, as release.json carries it. */
+  publicKey: string;
+}
+
+export function makeSigningKey(): SigningKey {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync("ed25519");
+  return { privateKey, publicKey: publicKey.export({ format: "der", type: "spki" }).subarray(12).toString("base64") };
+}
+
+/** A release archive holding only what the installer checks: release.json and a back-end entry. */
+export async function smallArchive(
+  release: ReleaseInfo,
+  options: { releaseJson?: unknown; extra?: Record<string, string> } = {},
+): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-release-"));
+  const stage = path.join(dir, "stage");
+  fs.mkdirSync(path.join(stage, "dist", "backend"), { recursive: true });
+  fs.writeFileSync(path.join(stage, "dist", "backend", "main.js"), `console.log("till ${release.version}");\n`);
+  fs.writeFileSync(path.join(stage, "release.json"), JSON.stringify(options.releaseJson ?? release));
+  for (const [rel, text] of Object.entries(options.extra ?? {})) {
+    fs.mkdirSync(path.dirname(path.join(stage, rel)), { recursive: true });
+    fs.writeFileSync(path.join(stage, rel), text);
+  }
+  const archive = path.join(dir, `tolvani-pos-${release.version}-${release.platform}-${release.arch}.tar.gz`);
+  await packFolder(stage, archive);
+  return archive;
+}
+
+export function signedEntry(archive: string, version: string, platformArch: string, key: SigningKey): FeedEntry {
+  const bytes = fs.readFileSync(archive);
+  const entry = { version, file: path.basename(archive), size: bytes.length, sha512: crypto.createHash("sha512").update(bytes).digest("hex") };
+  const signature = crypto.sign(null, Buffer.from(signedText(entry, platformArch)), key.privateKey).toString("base64");
+  return { ...entry, signature };
+}
+
+export interface FeedServer {
+  /** The feed's base address, http://127.0.0.1:<port>/feed */
+  readonly url: string;
+  readonly requests: string[];
+  /** Serve a JSON body, a file, a redirect or a status at a path under /feed. */
+  route(pathname: string, answer: { json?: unknown; file?: string; redirect?: string; status?: number }): void;
+  close(): Promise<void>;
+}
+
+export async function startFeedServer(): Promise<FeedServer> {
+  const routes = new Map<string, { json?: unknown; file?: string; redirect?: string; status?: number }>();
+  const requests: string[] = [];
+  const server = http.createServer((req, res) => {
+    const pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    requests.push(pathname);
+    const answer = routes.get(pathname);
+    if (!answer) return void res.writeHead(404).end();
+    if (answer.redirect) return void res.writeHead(302, { location: answer.redirect }).end();
+    if (answer.status) return void res.writeHead(answer.status).end();
+    if (answer.file) {
+      res.writeHead(200, { "content-type": "application/gzip" });
+      fs.createReadStream(answer.file).pipe(res);
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(answer.json));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as { port: number }).port;
+  return {
+    url: `http://127.0.0.1:${port}/feed`,
+    requests,
+    route: (pathname, answer) => void routes.set(`/feed/${pathname}`, answer),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
