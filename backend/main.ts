@@ -20,6 +20,10 @@ try {
   // Started by a release's launcher: its start-up is through, so the launcher keeps this version.
   // The channel stays open: the launcher stays beside the till for the whole run.
   process.send?.({ type: "till-started", version: app.release?.version ?? null });
+  // The till's own timers never hold the process (so tests can start several in one process); the
+  // entry point holds it instead, until a quit. Without this a back end run alone would exit as soon
+  // as its start-up went idle, skipping its stop (and an update waiting to be installed).
+  setInterval(() => undefined, 1 << 30);
 } catch (err) {
   if (err instanceof SecondInstanceError) {
     console.log(err.message);

@@ -95,14 +95,14 @@ describe("a packaged till", () => {
     await first.waitFor("[Launcher] 0.1.0 is up");
     await first.waitFor("Update downloaded: 0.1.1 - waiting for Restart or quit");
     first.child.kill("SIGTERM");
-    expect(await first.exited).toBe(0);
-    expect(readCurrent(root)).toEqual({ version: "0.1.1", previous: "0.1.0" });
+    expect(await first.exited, first.output()).toBe(0);
+    expect(readCurrent(root), first.output()).toEqual({ version: "0.1.1", previous: "0.1.0" });
 
     const second = launch(root, userData);
     await second.waitFor("[Launcher] 0.1.1 is up");
     await second.waitFor("Up to date (0.1.1)");
     second.child.kill("SIGTERM");
-    expect(await second.exited).toBe(0);
+    expect(await second.exited, second.output()).toBe(0);
   }, 90_000);
 
   it("keeps 0.1.0 when the till is killed in the middle of installing", async () => {

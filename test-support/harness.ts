@@ -80,7 +80,8 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
     sink = null;
     throw err;
   }
-  let stopped = false;
+  // One stop for the till's life: a quit from inside (Restart) and the test's own stop share it.
+  let stopping: Promise<void> | null = null;
   const till: Till = {
     userDataDir,
     notices,
@@ -90,13 +91,12 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
       return (app.mainWindow()?.page as Page | undefined) ?? null;
     },
     invoke: async (name, ...args) => copy(await app.invoke(name, copy(args))),
-    stop: async () => {
-      if (stopped) return;
-      stopped = true;
-      await app.stop();
-      unobserve();
-      if (sink === logs) sink = null;
-    },
+    stop: () =>
+      (stopping ??= (async () => {
+        await app.stop();
+        unobserve();
+        if (sink === logs) sink = null;
+      })()),
   };
   return till;
 }

@@ -6,7 +6,9 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { signedText, type FeedEntry } from "../backend/updater/feed.js";
-import type { ReleaseInfo } from "../backend/updater/release.js";
+import { writeCurrent } from "../backend/updater/install.js";
+import { LAUNCHER_FILE, type ReleaseInfo, type RunningRelease } from "../backend/updater/release.js";
+import { PROJECT_ROOT } from "../backend/core/project.js";
 import { packFolder } from "../backend/updater/tar.js";
 
 export interface SigningKey {
@@ -84,4 +86,35 @@ export async function startFeedServer(): Promise<FeedServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * An install root running 0.1.0 of this machine's platform (or `overrides`), checking `feed`, with the
+ * real launcher beside current.json so that a Restart can start it.
+ */
+export function installRootFor(feed: FeedServer, key: SigningKey, overrides: Partial<ReleaseInfo> = {}): RunningRelease {
+  const installRoot = fs.mkdtempSync(path.join(os.tmpdir(), "till-install-"));
+  fs.mkdirSync(path.join(installRoot, "versions", "0.1.0"), { recursive: true });
+  fs.copyFileSync(path.join(PROJECT_ROOT, "scripts", LAUNCHER_FILE), path.join(installRoot, LAUNCHER_FILE));
+  writeCurrent(installRoot, { version: "0.1.0", previous: null });
+  return { version: "0.1.0", platform: process.platform, arch: process.arch, feed: feed.url, publicKey: key.publicKey, installRoot, ...overrides };
+}
+
+/**
+ * Publishes `version` (0.1.1) for the release's platform on the feed: a small archive and its signed
+ * entry, which `change` may spoil after signing; `releaseJson` replaces the archive's own record.
+ */
+export async function publishRelease(
+  feed: FeedServer,
+  release: RunningRelease,
+  key: SigningKey,
+  options: { version?: string; change?: (entry: FeedEntry) => object; releaseJson?: unknown } = {},
+): Promise<string> {
+  const version = options.version ?? "0.1.1";
+  const platformArch = `${release.platform}-${release.arch}`;
+  const archive = await smallArchive({ ...release, version }, { releaseJson: options.releaseJson });
+  const entry = signedEntry(archive, version, platformArch, key);
+  feed.route(`${platformArch}.json`, { json: options.change ? options.change(entry) : entry });
+  feed.route(path.basename(archive), { file: archive });
+  return archive;
 }

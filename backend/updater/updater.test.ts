@@ -3,7 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
-import { makeSigningKey, signedEntry, smallArchive, startFeedServer, type FeedServer } from "../../test-support/releases.js";
+import { installRootFor, makeSigningKey, publishRelease, startFeedServer, type FeedServer } from "../../test-support/releases.js";
+import type { FeedEntry } from "./feed.js";
 import { readCurrent, writeCurrent } from "./install.js";
 import { UPDATER_LOG_NAME } from "./log.js";
 import type { RunningRelease } from "./release.js";
@@ -23,12 +24,7 @@ afterEach(async () => {
   feed.requests.length = 0;
 });
 
-function installRoot(): RunningRelease {
-  const installRoot = fs.mkdtempSync(path.join(os.tmpdir(), "till-install-"));
-  fs.mkdirSync(path.join(installRoot, "versions", "0.1.0"), { recursive: true });
-  writeCurrent(installRoot, { version: "0.1.0", previous: null });
-  return { version: "0.1.0", platform: process.platform, arch: process.arch, feed: feed.url, publicKey: key.publicKey, installRoot };
-}
+const installRoot = () => installRootFor(feed, key);
 
 async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
@@ -40,14 +36,8 @@ async function until(check: () => boolean, what: string, ms = 10_000): Promise<v
 
 const logged = (text: string) => () => till!.logs.some((line) => line.includes(text));
 
-/** Publishes 0.1.1 (or what `entry` makes of it) on the feed. */
-async function publish(release: RunningRelease, change: (entry: ReturnType<typeof signedEntry>) => object = (e) => e, version = "0.1.1") {
-  const archive = await smallArchive({ ...release, version });
-  const entry = signedEntry(archive, version, platformArch, key);
-  feed.route(`${platformArch}.json`, { json: change(entry) });
-  feed.route(path.basename(archive), { file: archive });
-  return archive;
-}
+/** Publishes 0.1.1 on the feed, spoiled by `change` after signing. */
+const publish = (release: RunningRelease, change?: (entry: FeedEntry) => object) => publishRelease(feed, release, key, { change });
 
 describe("a development run", () => {
   it("answers the update requests without ever asking a feed", async () => {
@@ -91,7 +81,7 @@ describe("a packaged till", () => {
   ])("refuses %s and unpacks nothing", async (_case, change, line) => {
     const release = installRoot();
     // The signature is made over the entry as published; the change comes after.
-    await publish(release, change as (e: object) => object);
+    await publish(release, change as (e: FeedEntry) => object);
     till = await startTill({ release });
     await until(logged(line), line);
     expect(await till.invoke("getUpdateState")).toMatchObject({ downloaded: null });
@@ -116,10 +106,7 @@ describe("a packaged till", () => {
 
   it("keeps the running version when the downloaded archive is not a release for this till", async () => {
     const release = installRoot();
-    const archive = await smallArchive({ ...release, version: "0.1.1" }, { releaseJson: { ...release, version: "0.1.1", arch: "mips" } });
-    const entry = signedEntry(archive, "0.1.1", platformArch, key);
-    feed.route(`${platformArch}.json`, { json: entry });
-    feed.route(path.basename(archive), { file: archive });
+    await publishRelease(feed, release, key, { releaseJson: { ...release, version: "0.1.1", arch: "mips" } });
     // A folder left by a till stopped half-way through an earlier install goes at the next start.
     fs.mkdirSync(path.join(release.installRoot, "versions", "0.0.5.partial"));
     till = await startTill({ release });
