@@ -97,7 +97,9 @@ describe("the update bar", () => {
       await publishRelease(feed, release, key);
       screen = await startScreenTill({
         release,
-        beforeLoad: (page) => page.addInitScript(() => Object.defineProperty(navigator, "platform", { get: () => "MacIntel" })),
+        beforeLoad: async (page) => {
+          await page.addInitScript(() => Object.defineProperty(navigator, "platform", { get: () => "MacIntel" }));
+        },
       });
       await bar().getByText("Tolvani POS 0.1.1 is available").waitFor();
       await unlockWith(screen.page, DEMO_PIN);

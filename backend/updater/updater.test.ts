@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { installRootFor, makeSigningKey, publishRelease, startFeedServer, type FeedServer } from "../../test-support/releases.js";
 import type { FeedEntry } from "./feed.js";
-import { readCurrent, writeCurrent } from "./install.js";
+import { readCurrent } from "./install.js";
 import { UPDATER_LOG_NAME } from "./log.js";
 import type { RunningRelease } from "./release.js";
 
