@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DOWNLOAD_SITE } from "../backend/core/build-settings.js";
 import { readCurrent } from "../backend/updater/install.js";
 import { installRootFor, makeSigningKey, publishRelease, startFeedServer, type FeedServer } from "../test-support/releases.js";
-import { DEMO_PIN, startScreenTill, unlockWith, type ScreenTill } from "../test-support/screen-tills.js";
+import { DEMO_PIN, closeStartSession, startScreenTill, unlockWith, type ScreenTill } from "../test-support/screen-tills.js";
 
 const key = makeSigningKey();
 let feed: FeedServer;
@@ -42,6 +42,7 @@ describe("the update bar", () => {
     screen = await startScreenTill({ release });
     await bar().getByText("Update ready (0.1.1) — Restart to update").waitFor();
     await unlockWith(screen.page, DEMO_PIN);
+    await closeStartSession(screen.page);
 
     await restartButton().click();
     const launcherLog = path.join(release.installRoot, "launcher.log");
@@ -61,6 +62,7 @@ describe("the update bar", () => {
     screen = await startScreenTill({ release });
     await bar().getByText("Update ready (0.1.1) — Restart to update").waitFor();
     await unlockWith(screen.page, DEMO_PIN);
+    await closeStartSession(screen.page);
 
     // Every state the button passes through, from the press until it is given back.
     await screen.page.evaluate(() => {
@@ -103,6 +105,7 @@ describe("the update bar", () => {
       });
       await bar().getByText("Tolvani POS 0.1.1 is available").waitFor();
       await unlockWith(screen.page, DEMO_PIN);
+      await closeStartSession(screen.page);
       expect(fs.existsSync(path.join(release.installRoot, "updates"))).toBe(false);
 
       await bar().getByRole("button", { name: "Download" }).click();
