@@ -1,14 +1,4 @@
-// The screens the shell mounts. Each is built in its own area; until it lands, its slot holds a plain
-// placeholder, and landing it is a one-line change here.
-import { createElement, type ComponentType } from "react";
-import { NotAvailableYet } from "./NotAvailableYet.js";
-
-function placeholder<P extends object>(name: string, compact = false): ComponentType<P> {
-  const Slot = () => createElement(NotAvailableYet, { name, compact });
-  Slot.displayName = `Pending(${name})`;
-  return Slot;
-}
-
+// The screens the shell mounts, each from its own area: the shell imports them from here only.
 export { RetailPosScreen } from "../../retail/RetailPosScreen.js";
 export { FoodPosScreen } from "../../food/pos/FoodPosScreen.js";
 export { FoodOrdersScreen } from "../../food/orders/FoodOrdersScreen.js";
