@@ -231,7 +231,20 @@ async function main(): Promise<void> {
         const reply = await till.invoke("getFoodRangeStats", { from, to });
         if (!reply.success) throw new Error(`getFoodRangeStats failed: ${reply.error}`);
       }, PNL_RUNS, 2);
+      // The same request from the page, through the bridge, without drawing anything.
+      const fromPage = figures(
+        await page.evaluate(`(async () => {
+          const times = [];
+          for (let i = -2; i < ${PNL_RUNS}; i++) {
+            const t0 = performance.now();
+            await window.posBridge.getFoodRangeStats({ from: ${JSON.stringify(from)}, to: ${JSON.stringify(to)} });
+            if (i >= 0) times.push(performance.now() - t0);
+          }
+          return times;
+        })()`) as number[],
+      );
       out.push(() => report(`bare getFoodRangeStats, ${days} days`, bare));
+      out.push(() => report(`  the same request from the page`, fromPage, bare));
       out.push(() => report(`P&L tables drawn, ${days} days`, tables, bare, days === 30 ? "< 150 ms" : "≤ 1.3× bare"));
     }
   } finally {
