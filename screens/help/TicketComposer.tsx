@@ -200,8 +200,8 @@ export function TicketComposer({ mode, capture, captureDefault, hidden, sending,
           <img src={capture.dataUrl} alt="" />
           <MonitorSmartphone size={16} aria-hidden="true" />
           <span className="composer-screen__label">{t("help.attachScreen")}</span>
-          <button type="button" role="switch" aria-checked={screenOn} aria-label={t("help.attachScreen")} className="switch" onClick={() => setScreenOn((on) => !on)}>
-            <span className="switch__knob" />
+          <button type="button" role="switch" aria-checked={screenOn} aria-label={t("help.attachScreen")} className="help-switch" onClick={() => setScreenOn((on) => !on)}>
+            <span className="help-switch__knob" />
           </button>
         </div>
       )}
