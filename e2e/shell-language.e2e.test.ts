@@ -16,7 +16,7 @@ afterAll(async () => {
   await till?.stop();
 });
 
-const tabsIn = (lang: "en" | "hi") =>
+const tabsIn = (lang: "en" | "hi" | "kn") =>
   MAIN_TABS.filter((row) => row.value !== "reports").map((row) => messageText(lang, row.labelKey));
 
 describe("language switch in the built till", () => {
@@ -35,6 +35,31 @@ describe("language switch in the built till", () => {
     expect(await page.locator(".lang-switch--bar [aria-pressed=true]").textContent()).toBe("हिंदी");
     expect(await page.evaluate(() => (document.querySelector(".app-content") as HTMLElement & { __mark?: number }).__mark)).toBe(1);
     expect(await page.locator(".title-bar__logo").textContent()).toBe("Tolvani");
+  });
+
+  it("Kannada keeps the non-joiner in the page, and it changes how the word is drawn", async () => {
+    const page = till.page!;
+    await page.locator(".lang-switch--bar").getByRole("button", { name: "ಕನ್ನಡ" }).click();
+    await expect.poll(() => tabLabels(page)).toEqual(tabsIn("kn"));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("kn");
+    const orders = messageText("kn", "tabs.orders");
+    expect(orders).toContain("\u200C");
+    const widths = await page.evaluate((word) => {
+      const tab = [...document.querySelectorAll(".title-bar__tabs .tab-btn")].find((el) => el.textContent === word)!;
+      const measure = (text: string) => {
+        const probe = document.createElement("span");
+        probe.style.cssText = "position:absolute;white-space:nowrap;visibility:hidden";
+        probe.textContent = text;
+        tab.appendChild(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      return { withJoiner: measure(word), without: measure(word.replace(/\u200C/g, "")) };
+    }, orders);
+    expect(widths.withJoiner).not.toBeCloseTo(widths.without, 0);
+    await page.locator(".lang-switch--bar").getByRole("button", { name: "हिंदी" }).click();
+    await expect.poll(() => tabLabels(page)).toEqual(tabsIn("hi"));
   });
 
   it("after a restart the stored language is used", async () => {

@@ -34,6 +34,11 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  // The page's language picks the script's fonts and line breaking in the browser.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
   const value = useMemo<I18nValue>(
     () => ({ t: translator(lang), lang, setLang, localName: localNameFor(lang) }),
     [lang, setLang],
