@@ -28,7 +28,10 @@ async function tillFor(kind: ScreenRow["till"], lang: string): Promise<RowTill> 
   const row: RowTill = { till: screen.till, page: screen.page, db: screen.db, office: "office" in screen ? (screen as LinkedTill).office : undefined };
   current = { kind, lang, screen, row };
   await screen.page.setViewportSize({ width: 1200, height: 700 });
-  await setSettings(screen.till, { lang });
+  // A step that cannot happen fails by itself, with its reason, well inside the test's time.
+  screen.page.setDefaultTimeout(10_000);
+  // The food counter opens nothing over the window after an unlock, so the lock button stays in reach.
+  await setSettings(screen.till, kind === "linked" ? { lang, business_type: "food" } : { lang });
   await reloadRoot(screen.page);
   return row;
 }

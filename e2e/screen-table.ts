@@ -125,11 +125,42 @@ export const SCREEN_ROWS: ScreenRow[] = [
     },
   },
   {
+    name: "help-topics",
+    till: "linked",
+    inspect: ".help-panel",
+    setUp: async (t) => {
+      if (await lockCover(t.page).count()) await unlockWith(t.page, SHOP_PINS.owner);
+      await t.page.locator("[data-track='btn:help']").click();
+      await t.page.locator(".help-topic-grid").waitFor();
+    },
+  },
+  {
+    name: "help-composer",
+    till: "linked",
+    inspect: ".help-panel",
+    setUp: async (t) => {
+      await t.page.locator(".help-tile").first().click();
+      await t.page.locator(".help-compose").waitFor();
+    },
+  },
+  {
+    name: "help-tickets",
+    till: "linked",
+    inspect: ".help-panel",
+    setUp: async (t) => {
+      await t.page.locator("[data-track='help:tab-mine']").click();
+      await t.page.locator(".help-tab.is-active[data-track='help:tab-mine']").waitFor();
+      await t.page.waitForLoadState("networkidle").catch(() => undefined);
+    },
+  },
+  {
     name: "lock-forgot-refreshed",
     till: "linked",
     inspect: ".lock-cover",
     setUp: async (t) => {
-      if (await lockCover(t.page).count()) await unlockWith(t.page, SHOP_PINS.owner);
+      // Escape closes the help drawer of the rows before.
+      await t.page.keyboard.press("Escape");
+      await t.page.locator(".help-drawer").waitFor({ state: "hidden" });
       await refreshOutcome(t);
     },
   },
