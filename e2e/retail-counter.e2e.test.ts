@@ -4,7 +4,7 @@ import { outboxRows } from "../test-support/outbox.js";
 import { lockCover, unlockWith } from "../test-support/screen-tills.js";
 import {
   addToCart, answerBox, cartRows, chooseCustomer, DEMO_PIN, dialog, messageBox, startRetailShop, startSession, type RetailScreen,
-} from "./retail-support.js";
+} from "../test-support/retail-shop.js";
 
 let shop: RetailScreen;
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import {
   addAndChooseSalesperson, addToCart, answerBox, billNumber, chooseCustomer, dialog, invoices, startRetailShop, startSession, type RetailScreen,
-} from "./retail-support.js";
+} from "../test-support/retail-shop.js";
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
 

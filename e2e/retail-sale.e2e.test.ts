@@ -5,7 +5,7 @@ import { outboxRows } from "../test-support/outbox.js";
 import {
   addAndChooseSalesperson, addToCart, allocations, answerBox, billNumber, buildSale, cartRows, chooseCustomer, chooseSalesperson, dialog,
   invoiceByNumber, invoices, messageBox, newSale, pressTogether, startRetailShop, stockOf, type RetailScreen,
-} from "./retail-support.js";
+} from "../test-support/retail-shop.js";
 
 let shop: RetailScreen;
 

@@ -1,11 +1,10 @@
-// The shop and the steps of the retail sale flows: a small catalogue (items in no, one and three
+// The shop and the steps of the retail sale flows (end-to-end tests, screenshots, benchmarks): a small catalogue (items in no, one and three
 // bins, one out of stock), a customer who owes money, and the presses a cashier makes.
 import type Database from "better-sqlite3";
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import { getDb } from "../backend/core/db.js";
-import { addBin, addCustomer, addItem, setBinStock } from "../test-support/fixtures/retail.js";
-import { DEMO_PIN, startRetailTill, type ScreenTill, type ScreenTillOptions } from "../test-support/screen-tills.js";
+import { addBin, addCustomer, addItem, setBinStock } from "./fixtures/retail.js";
+import { DEMO_PIN, startRetailTill, type ScreenTill, type ScreenTillOptions } from "./screen-tills.js";
 
 export { DEMO_PIN };
 
@@ -56,7 +55,8 @@ export const cartRows = (page: Page): Locator => page.getByTestId("cart-row");
 /** Waits for the message box, checks its text and answers it (OK, or Cancel for a question). */
 export async function answerBox(page: Page, text: string, answer: "ok" | "cancel" = "ok"): Promise<void> {
   await messageBox(page).waitFor();
-  expect(await messageBox(page).locator(".message-box__text").textContent()).toBe(text);
+  const shown = await messageBox(page).locator(".message-box__text").textContent();
+  if (shown !== text) throw new Error(`expected the message box "${text}", it says "${shown}"`);
   await page.getByTestId(answer === "ok" ? "message-box-ok" : "message-box-cancel").click();
   await messageBox(page).waitFor({ state: "detached" });
 }
@@ -77,7 +77,7 @@ export async function addToCart(page: Page, search: string, name: string): Promi
   const before = await cartRows(page).count();
   await page.getByTestId("item-search").fill(search);
   await page.locator(".item-result", { hasText: name }).first().click();
-  await expect.poll(() => cartRows(page).count()).toBe(before + 1);
+  await cartRows(page).nth(before).waitFor();
 }
 
 /** Chooses a customer through the checkout panel's own search. */
@@ -124,7 +124,7 @@ export async function billNumber(page: Page): Promise<string> {
 export async function newSale(page: Page): Promise<void> {
   await dialog(page, "bill-created").getByRole("button", { name: "New Sale" }).click();
   await dialog(page, "bill-created").waitFor({ state: "detached" });
-  await expect.poll(() => cartRows(page).count()).toBe(0);
+  await cartRows(page).first().waitFor({ state: "detached" });
 }
 
 export interface StoredInvoice {
