@@ -88,7 +88,7 @@ export interface ScreenTill {
   stop(): Promise<void>;
 }
 
-export interface ScreenTillOptions extends Pick<StartTillOptions, "userDataDir" | "env" | "release"> {
+export interface ScreenTillOptions extends Pick<StartTillOptions, "userDataDir" | "env" | "release" | "areas"> {
   /** Settings written before the page is reloaded; `setup_completed` is always "true". */
   settings?: Record<string, string>;
   /** Runs on the page before the reload (to install the page's clock, say). */
@@ -101,7 +101,9 @@ export interface ScreenTillOptions extends Pick<StartTillOptions, "userDataDir" 
  */
 export async function startScreenTill(options: ScreenTillOptions = {}): Promise<ScreenTill> {
   await ensureScreensBuilt();
-  const till = await startTill({ shell: "headless", userDataDir: options.userDataDir, env: options.env, release: options.release });
+  const till = await startTill({
+    shell: "headless", userDataDir: options.userDataDir, env: options.env, release: options.release, areas: options.areas,
+  });
   try {
     const page = till.page!;
     await setSettings(till, { setup_completed: "true", ...options.settings });

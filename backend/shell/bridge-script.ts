@@ -61,7 +61,11 @@ export function buildBridgeScript(): string {
 
   const bridge = {};
   for (const [name, count] of REQUESTS) {
-    bridge[name] = (...args) => send(name, encode(args.slice(0, count))).then(decode);
+    // A reply comes as JSON text; only the binding's own refusals come as records.
+    // A reply without bytes in it needs no walk after the parse.
+    bridge[name] = (...args) =>
+      send(name, encode(args.slice(0, count))).then((reply) =>
+        typeof reply !== "string" ? decode(reply) : reply.includes('"$bytes"') ? decode(JSON.parse(reply)) : JSON.parse(reply));
   }
 
   const listeners = new Map();

@@ -236,7 +236,10 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
         return { success: false, error: `${name}: an argument holds bytes that are not base64` };
       }
       try {
-        return encodeWire(await opts.invoke(name, list, source.page));
+        // As JSON text: the binding's own serialiser walks a reply value by value, which takes
+        // seconds for a whole catalogue, while one string crosses at once. The page parses it back.
+        const reply = encodeWire(await opts.invoke(name, list, source.page));
+        return reply === undefined ? undefined : JSON.stringify(reply);
       } catch (err) {
         throw messageOnly(err instanceof Error ? err.message : String(err));
       }
