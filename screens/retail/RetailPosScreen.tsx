@@ -9,7 +9,7 @@ import { NotAvailableYet } from "../shell/root/NotAvailableYet.js";
 import { printerService } from "../shell/services/printerService.js";
 import { BinPickerDialog } from "./cart/BinPickerDialog.js";
 import { CartLineEditor } from "./cart/CartLineEditor.js";
-import { filterItems, saleTotals } from "./cart/cartMath.js";
+import { itemSearchIndex, saleTotals, searchItems } from "./cart/cartMath.js";
 import { CartTable } from "./cart/CartTable.js";
 import type { CartLine, DeliveryOption, DiscountType, HeldCart, PosTab } from "./cart/cartTypes.js";
 import { uniqueMillis } from "./cart/ids.js";
@@ -60,7 +60,8 @@ export function RetailPosScreen() {
   const sel = useSaleSelections(data, dialogs, boxes);
   const cartOps = useCartHandlers(setCart, setItemSearch, dialogs);
   const totals = useMemo(() => saleTotals(cart, discountType, discountValue), [cart, discountType, discountValue]);
-  const filteredItems = useMemo(() => filterItems(data.items, itemSearch), [data.items, itemSearch]);
+  const itemIndex = useMemo(() => itemSearchIndex(data.items), [data.items]);
+  const filteredItems = useMemo(() => searchItems(itemIndex, itemSearch), [itemIndex, itemSearch]);
 
   const clearSelections = () => {
     setCart([]);

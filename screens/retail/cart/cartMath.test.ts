@@ -3,6 +3,7 @@ import { item, line } from "../testing/saleFixtures.js";
 import { filterItems, newCartLine, parseAmount, parseQuantity, pendingChoiceFor, saleTotals, withBin, withEdits, withQuantity } from "./cartMath.js";
 import type { BinOption } from "./cartTypes.js";
 import { uniqueMillis } from "./ids.js";
+import { RESULT_ROW_PX, visibleWindow } from "./ItemSearchBar.js";
 
 describe("reading typed numbers", () => {
   it.each([
@@ -98,5 +99,15 @@ describe("totals", () => {
     ["a cleared quantity", [line({ qty: 0 })], "percentage", 0, { subtotal: 0, discountAmount: 0, total: 0, totalQty: 0 }],
   ] as const)("%s", (_case, cart, type, value, totals) => {
     expect(saleTotals([...cart], type, value)).toEqual(totals);
+  });
+});
+
+describe("the results list", () => {
+  it.each([
+    ["the top of a long list", 1000, 0, { first: 0, last: 12, before: 0, after: 988 * RESULT_ROW_PX }],
+    ["scrolled into the middle", 1000, 100 * RESULT_ROW_PX, { first: 96, last: 112, before: 96 * RESULT_ROW_PX, after: 888 * RESULT_ROW_PX }],
+    ["a list shorter than the panel", 3, 0, { first: 0, last: 3, before: 0, after: 0 }],
+  ])("draws only the rows in view: %s", (_case, count, scrollTop, window) => {
+    expect(visibleWindow(count, scrollTop)).toEqual(window);
   });
 });

@@ -44,17 +44,36 @@ function isActive(item: RetailItem): boolean {
   return flag !== false && flag !== 0;
 }
 
-/** Active items in stock whose texts contain the search (any case) or whose barcode contains it as typed. */
-export function filterItems(items: readonly RetailItem[], search: string): RetailItem[] {
+/** The sellable items with their searched texts in lower case, made once per loaded catalogue. */
+export interface ItemSearchIndex {
+  readonly rows: readonly { item: RetailItem; texts: string[]; barcode: string }[];
+}
+
+export function itemSearchIndex(items: readonly RetailItem[]): ItemSearchIndex {
+  const rows = items
+    .filter((item) => isActive(item) && (item.current_stock ?? 0) > 0)
+    .map((item) => ({
+      item,
+      texts: [item.item_name, item.sku, item.color, item.variant, item.size].filter((t): t is string => t != null).map((t) => t.toLowerCase()),
+      barcode: item.barcode ?? "",
+    }));
+  return { rows };
+}
+
+/** Items whose texts contain the search in any case, or whose barcode contains it as typed, in list order. */
+export function searchItems(index: ItemSearchIndex, search: string): RetailItem[] {
   if (!search) return [];
   const needle = search.toLowerCase();
-  const has = (value: string | null) => value != null && value.toLowerCase().includes(needle);
-  return items.filter(
-    (item) =>
-      isActive(item) &&
-      (item.current_stock ?? 0) > 0 &&
-      (has(item.item_name) || has(item.sku) || has(item.color) || has(item.variant) || has(item.size) || (item.barcode ?? "").includes(search)),
-  );
+  const out: RetailItem[] = [];
+  for (const row of index.rows) {
+    if (row.barcode.includes(search) || row.texts.some((text) => text.includes(needle))) out.push(row.item);
+  }
+  return out;
+}
+
+/** Active items in stock whose texts contain the search (any case) or whose barcode contains it as typed. */
+export function filterItems(items: readonly RetailItem[], search: string): RetailItem[] {
+  return searchItems(itemSearchIndex(items), search);
 }
 
 export function binOptions(rows: readonly ItemBinStock[]): BinOption[] {
