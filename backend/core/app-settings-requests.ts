@@ -8,6 +8,7 @@ import { asReplyRecord, refuse } from "./reply-policies.js";
 import { MAX_DOCUMENT, MAX_ID, named, request, requestTable, text } from "./request-table.js";
 import { readSetting, writeSetting } from "./settings.js";
 import { readCloudToken, redactToken } from "./token-store.js";
+import { prepared } from "./statements.js";
 
 // The screens read and write the till's settings here. The keys that belong to areas that guard
 // them (the link, the revoked flag, the PIN lock-out) the screens can read but never write.
@@ -51,6 +52,6 @@ export function setAppSetting(key: string, value: string): { key: string; value:
 
 export function getAllAppSettings(): AppSettingRow[] {
   const db = getDb();
-  const rows = db.prepare("SELECT key, value, updated_at FROM app_settings").all() as AppSettingRow[];
+  const rows = prepared(db, "SELECT key, value, updated_at FROM app_settings").all() as AppSettingRow[];
   return rows.map((row) => (row.key === KEY.cloud_token ? { ...row, value: displaySettingValue(db, row.key, row.value) } : row));
 }

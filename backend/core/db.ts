@@ -6,6 +6,7 @@ import { userDataPath } from "./paths.js";
 import { SCHEMA_SQL } from "./schema.js";
 import { SEED_SQL } from "./seed.js";
 import { checkStoreWritable } from "./writable.js";
+import { prepared } from "./statements.js";
 
 const STORE_FILE = "pos-data.db";
 
@@ -45,7 +46,7 @@ export function initDatabase(): void {
   db.exec(SCHEMA_SQL);
 
   // Checked at every start, so a store whose shop record was emptied gets its seed back.
-  const { count } = db.prepare("SELECT COUNT(*) AS count FROM org_settings").get() as { count: number };
+  const { count } = prepared(db, "SELECT COUNT(*) AS count FROM org_settings").get() as { count: number };
   if (count === 0) {
     console.log("[POS-DB] First run detected — seeding initial data...");
     db.exec(SEED_SQL);

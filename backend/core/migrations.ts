@@ -1,6 +1,7 @@
 // Numbered, append-only steps that bring stores made by earlier versions of the till up to the
 // current schema. Never edit a migration once it has shipped; add a new one.
 import { getDb } from "./db.js";
+import { prepared } from "./statements.js";
 
 export interface Migration {
   version: number;
@@ -149,7 +150,7 @@ function isDuplicateColumn(err: unknown): boolean {
  */
 export function runMigration(version: number, name: string, statements: readonly string[]): void {
   const db = getDb();
-  if (db.prepare("SELECT 1 FROM _migrations WHERE version = ?").get(version)) {
+  if (prepared(db, "SELECT 1 FROM _migrations WHERE version = ?").get(version)) {
     console.log(`[POS-DB] Migration v${version} (${name}) already applied — skipping.`);
     return;
   }
@@ -166,7 +167,7 @@ export function runMigration(version: number, name: string, statements: readonly
         present += 1;
       }
     }
-    db.prepare("INSERT OR IGNORE INTO _migrations (version, name) VALUES (?, ?)").run(version, name);
+    prepared(db, "INSERT OR IGNORE INTO _migrations (version, name) VALUES (?, ?)").run(version, name);
   })();
 
   if (statements.length > 0 && present === statements.length) {
@@ -184,7 +185,7 @@ export function runMigration(version: number, name: string, statements: readonly
 export function runPendingMigrations(): void {
   if (MIGRATIONS.length === 0) return;
   const db = getDb();
-  const { highest } = db.prepare("SELECT MAX(version) AS highest FROM _migrations").get() as {
+  const { highest } = prepared(db, "SELECT MAX(version) AS highest FROM _migrations").get() as {
     highest: number | null;
   };
   const pending = MIGRATIONS.filter((m) => m.version > (highest ?? 0));

@@ -4,6 +4,7 @@ import { getDb } from "./db.js";
 import type { Registry } from "./registry.js";
 import { asReplyRecord } from "./reply-policies.js";
 import { request, requestTable } from "./request-table.js";
+import { prepared } from "./statements.js";
 
 export const orgSettingsRequests = requestTable({
   getOrgSettings: request(asReplyRecord, [], () => getOrgSettings()),
@@ -18,7 +19,7 @@ export function registerOrgSettingsHandlers(registry: Registry): void {
  * counts only until the shop's own row has been pulled. Every reader of the shop picks it here.
  */
 export function readShopRecord(db: Database.Database): OrgSettings | null {
-  const row = db.prepare("SELECT * FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1").get() as
+  const row = prepared(db, "SELECT * FROM org_settings ORDER BY synced_at DESC NULLS LAST LIMIT 1").get() as
     | OrgSettings
     | undefined;
   return row ?? null;

@@ -14,6 +14,7 @@ import { asQuietReplyRecord, asReplyRecord, errorMessage } from "../core/reply-p
 import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { setPictureHandler } from "../shell/pictures.js";
 import type { ImageCacheSummary } from "../../shared/types/food.js";
+import { prepared } from "../core/statements.js";
 
 export const IMAGE_SCHEME = "tv-img";
 export const IMAGE_HOST = "cache";
@@ -62,8 +63,7 @@ function imageLocalPath(url: unknown): { url: string; path: string } | null {
 
 /** Every distinct http(s) picture address the menu, the categories and the stock items name. */
 function listImageUrls(): string[] {
-  const rows = getDb()
-    .prepare(
+  const rows = prepared(getDb(),
       `SELECT photo_url AS url FROM menu_items
        UNION ALL SELECT icon_url FROM menu_categories
        UNION ALL SELECT photo_url FROM stock_items`,

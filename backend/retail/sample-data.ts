@@ -3,6 +3,7 @@ import { KEY } from "../../shared/settings-keys.js";
 import { logErrorToFile } from "../core/errors-log.js";
 import { readSetting } from "../core/settings.js";
 import { readStoredToken } from "../core/token-store.js";
+import { prepared } from "../core/statements.js";
 
 // A few retail items and customers for a shop that set up offline and asked for sample data, so the
 // counter has something to sell at once. The rows have fixed ids and are only added where missing:
@@ -30,11 +31,11 @@ const SAMPLE_CUSTOMERS: readonly (readonly [id: string, name: string, phone: str
 
 /** Adds the sample rows that are missing, in one transaction. */
 export function loadSampleData(db: Store): void {
-  const item = db.prepare(
+  const item = prepared(db,
     `INSERT OR IGNORE INTO items (id, item_name, sku, unit_price, cost_price, current_stock, unit_of_measurement, barcode, hsn_code, tax_rate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const customer = db.prepare("INSERT OR IGNORE INTO customers (id, customer_name, phone) VALUES (?, ?, ?)");
+  const customer = prepared(db, "INSERT OR IGNORE INTO customers (id, customer_name, phone) VALUES (?, ?, ?)");
   db.transaction(() => {
     for (const row of SAMPLE_ITEMS) item.run(...row);
     for (const row of SAMPLE_CUSTOMERS) customer.run(...row);

@@ -10,6 +10,7 @@ import type { Registry } from "../core/registry.js";
 import { asBareValue, asReplyRecord, refuse } from "../core/reply-policies.js";
 import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { newUnlockThrottle } from "./unlock-throttle.js";
+import { prepared } from "../core/statements.js";
 
 // The staff list, the PIN check that unlocks the till and the staff refresh. PINs are argon2id
 // hashes; a PIN that arrived in plain text is hashed the first time it unlocks.
@@ -76,8 +77,7 @@ export function isCloudOnline(db: Store): boolean {
 
 // Names in the store's default (byte) order, so "Bob" comes before "bob".
 function activeRows(db: Store): StaffRow[] {
-  return db
-    .prepare(`SELECT ${STAFF_COLUMNS.join(", ")}, pin FROM staff WHERE is_active = 1 ORDER BY name`)
+  return prepared(db, `SELECT ${STAFF_COLUMNS.join(", ")}, pin FROM staff WHERE is_active = 1 ORDER BY name`)
     .all() as StaffRow[];
 }
 
@@ -126,7 +126,7 @@ export async function findStaffByPin(
     } else if (!isPinHash(stored) && stored !== "" && pinEquals(stored, typed)) {
       try {
         const hash = await hashPin(typed);
-        db.prepare("UPDATE staff SET pin = ?, updated_at = ? WHERE id = ?").run(hash, nowIso(), row.id);
+        prepared(db, "UPDATE staff SET pin = ?, updated_at = ? WHERE id = ?").run(hash, nowIso(), row.id);
       } catch (err) {
         console.error("[IPC] verifyStaffPin rehash failed:", err);
       }

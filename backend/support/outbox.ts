@@ -8,6 +8,7 @@ import type Database from "better-sqlite3";
 import { cutText } from "../../shared/support.js";
 import type { SupportFlushResult, SupportOutboxEntry } from "../../shared/types/support.js";
 import { classifySupportError, failureStatus } from "./desk.js";
+import { prepared } from "../core/statements.js";
 
 export const OUTBOX_CAPACITY = 50;
 export const REJECTED_ATTEMPTS_LIMIT = 5;
@@ -105,7 +106,7 @@ export class SupportOutbox {
     const id = newOutboxId(this.opts.now ? this.opts.now() : new Date());
     const folder = path.join(dir, id);
     try {
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM support_outbox WHERE status = 'pending'").get() as { n: number };
+      const { n } = prepared(db, "SELECT COUNT(*) AS n FROM support_outbox WHERE status = 'pending'").get() as { n: number };
       if (n >= OUTBOX_CAPACITY) return null;
       fs.mkdirSync(folder, { recursive: true });
       const records: SupportOutboxFile[] = entry.files.map((file, index) => {
@@ -115,7 +116,7 @@ export class SupportOutbox {
         return { path: filePath, mime: file.mime, name };
       });
       const at = this.nowIso();
-      db.prepare(
+      prepared(db,
         "INSERT INTO support_outbox (id, payload, files, status, attempts, created_at, updated_at) VALUES (?, ?, ?, 'pending', 0, ?, ?)",
       ).run(id, JSON.stringify(entry.payload), JSON.stringify(records), at, at);
       return id;
@@ -129,8 +130,7 @@ export class SupportOutbox {
     try {
       const db = this.opts.db();
       if (!db) return [];
-      const rows = db
-        .prepare("SELECT id, payload, status, created_at FROM support_outbox ORDER BY created_at DESC, id DESC LIMIT ?")
+      const rows = prepared(db, "SELECT id, payload, status, created_at FROM support_outbox ORDER BY created_at DESC, id DESC LIMIT ?")
         .all(LISTED) as { id: string; payload: string; status: string; created_at: string }[];
       return rows.map((row) => {
         const parsed = readJson(row.payload);
@@ -157,7 +157,7 @@ export class SupportOutbox {
       const db = this.opts.db();
       const dir = this.opts.dir();
       if (!db || !dir || !fs.existsSync(dir)) return;
-      const known = new Set((db.prepare("SELECT id FROM support_outbox").all() as { id: string }[]).map((r) => r.id));
+      const known = new Set((prepared(db, "SELECT id FROM support_outbox").all() as { id: string }[]).map((r) => r.id));
       for (const item of fs.readdirSync(dir, { withFileTypes: true })) {
         if (item.isDirectory() && ENTRY_ID.test(item.name) && !known.has(item.name)) removeFolder(path.join(dir, item.name));
       }
@@ -174,8 +174,7 @@ export class SupportOutbox {
       const db = this.opts.db();
       const sender = this.opts.sender();
       if (!db || !sender) return result;
-      const rows = db
-        .prepare("SELECT id, payload, files, attempts FROM support_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC")
+      const rows = prepared(db, "SELECT id, payload, files, attempts FROM support_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC")
         .all() as OutboxRow[];
       for (let i = 0; i < rows.length; i++) {
         const outcome = await this.sendOne(db, sender, rows[i]);
@@ -261,7 +260,7 @@ export class SupportOutbox {
       return status === "failed" ? "failed" : "kept";
     }
     try {
-      db.prepare("DELETE FROM support_outbox WHERE id = ?").run(row.id);
+      prepared(db, "DELETE FROM support_outbox WHERE id = ?").run(row.id);
     } catch {
       // Still pending: a later pass sends it again.
     }
@@ -272,7 +271,7 @@ export class SupportOutbox {
 
   saveFiles(db: Database.Database, id: string, files: SupportOutboxFile[]): void {
     try {
-      db.prepare("UPDATE support_outbox SET files = ?, updated_at = ? WHERE id = ?").run(JSON.stringify(files), this.nowIso(), id);
+      prepared(db, "UPDATE support_outbox SET files = ?, updated_at = ? WHERE id = ?").run(JSON.stringify(files), this.nowIso(), id);
     } catch {
       // The next pass may upload a file again; nothing is lost.
     }
@@ -280,7 +279,7 @@ export class SupportOutbox {
 
   mark(db: Database.Database, id: string, status: "pending" | "failed", attempts: number, error: string): void {
     try {
-      db.prepare("UPDATE support_outbox SET status = ?, attempts = ?, last_error = ?, updated_at = ? WHERE id = ?").run(
+      prepared(db, "UPDATE support_outbox SET status = ?, attempts = ?, last_error = ?, updated_at = ? WHERE id = ?").run(
         status, attempts, cutText(error, ERROR_CHARS), this.nowIso(), id,
       );
     } catch {

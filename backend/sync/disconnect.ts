@@ -12,6 +12,7 @@ import { readRevoked } from "../core/revoked.js";
 import { readCloudToken } from "../core/token-store.js";
 import { DEMO_STAFF_ID, findStaffByPin } from "../staff/staff.js";
 import { readSetting } from "../core/settings.js";
+import { prepared } from "../core/statements.js";
 import { unsentSummary } from "./sync-queue.js";
 
 // Ending a till's link to its shop: the owner-PIN gate, the export that must cover what is unsent,
@@ -122,8 +123,7 @@ export function mayDisconnect(summary: UnsentSummary, last: LastUnsentExport | n
 /** A disconnect asks an owner's PIN while the till has active staff (the demo operator not counted once online). */
 export function tillNeedsPin(db: Store): boolean {
   const online = readSetting(db, KEY.cloud_mode) === "online";
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM staff WHERE is_active = 1 ${online ? "AND id <> ?" : ""}`)
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM staff WHERE is_active = 1 ${online ? "AND id <> ?" : ""}`)
     .get(...(online ? [DEMO_STAFF_ID] : [])) as { n: number };
   return row.n > 0;
 }
@@ -156,7 +156,7 @@ function parsedPayload(payload: string | null): unknown {
 }
 
 export function buildUnsentExport(db: Store, opts: { now: Date; appVersion: string | null }): UnsentBillsExport {
-  const rows = db.prepare("SELECT * FROM _sync_queue WHERE status <> 'synced' ORDER BY id ASC").all() as OutboxRow[];
+  const rows = prepared(db, "SELECT * FROM _sync_queue WHERE status <> 'synced' ORDER BY id ASC").all() as OutboxRow[];
   const shop = readShopRecord(db);
   return {
     kind: "tolvani-unsent-bills",
@@ -188,32 +188,24 @@ function quoteIdent(name: string): string {
  */
 export function wipeShopData(db: Store, seedSql: string): WipeResult {
   const names = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name").all() as {
+    prepared(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name").all() as {
       name: string;
     }[]
   )
     .map((r) => r.name)
     .filter((n) => !KEEP_TABLES.includes(n));
 
-  db.exec("BEGIN IMMEDIATE");
-  try {
+  // Immediate: the write lock is held from the first delete, so no other writer slips between.
+  return db.transaction((): WipeResult => {
     db.pragma("defer_foreign_keys = ON");
     const tables: Record<string, number> = {};
-    for (const name of names) tables[name] = db.prepare(`DELETE FROM ${quoteIdent(name)}`).run().changes;
-    const settingsRemoved = db
-      .prepare("DELETE FROM app_settings WHERE key NOT IN (SELECT value FROM json_each(?))")
-      .run(JSON.stringify(KEEP_SETTINGS)).changes;
-    const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get();
-    if (hasSequence) db.prepare("DELETE FROM sqlite_sequence").run();
+    for (const name of names) tables[name] = prepared(db, `DELETE FROM ${quoteIdent(name)}`).run().changes;
+    const settingsRemoved = prepared(db, "DELETE FROM app_settings WHERE key NOT IN (SELECT value FROM json_each(?))").run(
+      JSON.stringify(KEEP_SETTINGS),
+    ).changes;
+    const hasSequence = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get();
+    if (hasSequence) prepared(db, "DELETE FROM sqlite_sequence").run();
     db.exec(seedSql);
-    db.exec("COMMIT");
     return { tables, settingsRemoved };
-  } catch (err) {
-    try {
-      db.exec("ROLLBACK");
-    } catch {
-      // The failure itself may have ended the transaction already.
-    }
-    throw err;
-  }
+  }).immediate();
 }

@@ -16,6 +16,7 @@ import { applyServerShopSettings } from "./shop-settings.js";
 import { deleteSetting, readSetting, writeSetting } from "../core/settings.js";
 import { NO_CLOUD_ERROR } from "./sync-engine.js";
 import { unsentSummary } from "./sync-queue.js";
+import { prepared } from "../core/statements.js";
 
 // Linking a till to one shop's back office: by the owner's till code or by signing in. The relink
 // guard keeps a linked till from drifting to another shop with the first shop's bills still unsent.
@@ -182,7 +183,7 @@ export async function registerDevice(): Promise<DeviceRegistration> {
       if (shop?.org_code) {
         const invoicePrefix = `${shop.org_code}-POS${number}-INV-`;
         const sessionPrefix = `${shop.org_code}-POS${number}-S`;
-        db.prepare("UPDATE org_settings SET invoice_prefix = ?, session_prefix = ? WHERE id = ?").run(invoicePrefix, sessionPrefix, shop.id);
+        prepared(db, "UPDATE org_settings SET invoice_prefix = ?, session_prefix = ? WHERE id = ?").run(invoicePrefix, sessionPrefix, shop.id);
         console.log(`[Sync] Device registered: #${number}, invoice_prefix=${invoicePrefix}, session_prefix=${sessionPrefix}`);
       } else {
         console.log(`[Sync] Device registered: #${number} (no org_code set — prefixes unchanged)`);

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { priceOrNull } from "../../shared/channel-pricing.js";
+import { prepared } from "../core/statements.js";
 
 // How each pulled list lands in the store: one transaction and one prepared upsert per list, so a
 // failing row (a repeated sku, a category that does not exist) stores none of its list.
@@ -50,7 +51,7 @@ function upsertList(
     if (rows.length > 0) {
       const cols = Object.keys(rows[0]);
       const updated = cols.filter((c) => c !== "id" && !(opts.keep ?? []).includes(c));
-      const stmt = db.prepare(
+      const stmt = prepared(db,
         `INSERT INTO ${table} (${cols.join(", ")}, synced_at) VALUES (${cols.map((c) => `@${c}`).join(", ")}, datetime('now'))
          ON CONFLICT(id) DO UPDATE SET ${updated.map((c) => `${c} = excluded.${c}`).join(", ")}, synced_at = excluded.synced_at`,
       );
@@ -126,7 +127,7 @@ export function storeCustomers(db: Store, list: Rec[]): void {
 }
 
 export function storeBins(db: Store, list: Rec[]): void {
-  const stock = db.prepare(
+  const stock = prepared(db,
     `INSERT INTO bin_stock (bin_location_id, item_id, quantity, updated_at) VALUES (?, ?, ?, datetime('now'))
      ON CONFLICT(bin_location_id, item_id) DO UPDATE SET quantity = excluded.quantity, updated_at = excluded.updated_at`,
   );
@@ -216,13 +217,13 @@ export function storeRecipes(db: Store, data: unknown): number {
   if (!Array.isArray(ingredients) || !Array.isArray(components)) return 0;
   if (ingredients.length === 0 && components.length === 0) return 0;
   db.transaction(() => {
-    db.prepare("DELETE FROM menu_item_ingredients").run();
-    const ing = db.prepare(
+    prepared(db, "DELETE FROM menu_item_ingredients").run();
+    const ing = prepared(db,
       "INSERT OR REPLACE INTO menu_item_ingredients (id, menu_item_id, stock_item_id, quantity) VALUES (?, ?, ?, ?)",
     );
     for (const r of ingredients as Rec[]) ing.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.stock_item_id), sqlValue(r.quantity));
-    db.prepare("DELETE FROM menu_item_components").run();
-    const cmp = db.prepare(
+    prepared(db, "DELETE FROM menu_item_components").run();
+    const cmp = prepared(db,
       "INSERT OR REPLACE INTO menu_item_components (id, menu_item_id, component_id, quantity) VALUES (?, ?, ?, ?)",
     );
     for (const r of components as Rec[]) cmp.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.component_id), sqlValue(r.quantity || 1));

@@ -3,6 +3,7 @@ import type { NoticeName } from "../../shared/ipc-contract.js";
 import type { ResetCounts, ResetPreview } from "../../shared/types/sync.js";
 import { now } from "../core/clock.js";
 import { getDb } from "../core/db.js";
+import { prepared } from "../core/statements.js";
 import { logActivityToFile, logErrorToFile } from "../core/errors-log.js";
 import { z } from "zod";
 import type { Registry } from "../core/registry.js";
@@ -45,8 +46,7 @@ export function registerResetHandlers(registry: Registry, sendToWindow: Notify):
 }
 
 export function resetCounts(db: Store): ResetCounts {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT
          (SELECT COUNT(*) FROM food_orders) AS orders,
          (SELECT COUNT(*) FROM food_order_items) AS orderLines,
@@ -72,24 +72,15 @@ function clearRecords(db: Store, acceptLoss: boolean): ResetCounts {
   }
   if (fk !== 1) throw new Error(FOREIGN_KEYS_OFF_ERROR);
 
-  db.exec("BEGIN IMMEDIATE");
-  try {
-    const orderLines = db.prepare("DELETE FROM food_order_items").run().changes;
-    const orders = db.prepare("DELETE FROM food_orders").run().changes;
+  return db.transaction((): ResetCounts => {
+    const orderLines = prepared(db, "DELETE FROM food_order_items").run().changes;
+    const orders = prepared(db, "DELETE FROM food_orders").run().changes;
     // The unsent rows are chosen while their sessions still exist to be told apart.
-    const queueUnsent = acceptLoss ? db.prepare(`DELETE FROM _sync_queue WHERE ${UNSENT_RESET_ROWS}`).run().changes : 0;
-    const sessions = db.prepare(`DELETE FROM pos_sessions WHERE id IN (${UNNAMED_SESSIONS})`).run().changes;
-    const queueSent = db.prepare("DELETE FROM _sync_queue WHERE status = 'synced'").run().changes;
-    db.exec("COMMIT");
+    const queueUnsent = acceptLoss ? prepared(db, `DELETE FROM _sync_queue WHERE ${UNSENT_RESET_ROWS}`).run().changes : 0;
+    const sessions = prepared(db, `DELETE FROM pos_sessions WHERE id IN (${UNNAMED_SESSIONS})`).run().changes;
+    const queueSent = prepared(db, "DELETE FROM _sync_queue WHERE status = 'synced'").run().changes;
     return { orders, orderLines, sessions, queueSent, queueUnsent };
-  } catch (err) {
-    try {
-      db.exec("ROLLBACK");
-    } catch {
-      // Already ended by the failure.
-    }
-    throw err;
-  }
+  }).immediate();
 }
 
 export async function resetRun(args: z.output<typeof resetApproval>): Promise<ResetCounts> {

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { STAFF_ROLES } from "../../shared/types/staff.js";
 import { DEMO_STAFF_ID, hashPin, isPinHash } from "../staff/staff.js";
+import { prepared } from "../core/statements.js";
 
 type Store = Database.Database;
 type Rec = Record<string, unknown>;
@@ -31,17 +32,17 @@ export async function applyStaffRoster(
   beforeWrite?: () => void,
 ): Promise<{ upserted: number; skipped: number; retired: number }> {
   // Hash first: the hashing is asynchronous and the store transaction below must not wait.
-  const prepared: { rec: Rec; id: string; pin: string | null }[] = [];
+  const hashed: { rec: Rec; id: string; pin: string | null }[] = [];
   for (const item of list) {
     if (!item || typeof item !== "object") continue;
     const rec = item as Rec;
     if (rec.id === undefined || rec.id === null || rec.id === "") continue;
     const raw = rec.pin || rec.code;
     const pin = raw === undefined || raw === null || raw === "" || raw === false ? null : await storedPin(String(raw));
-    prepared.push({ rec, id: String(rec.id), pin });
+    hashed.push({ rec, id: String(rec.id), pin });
   }
 
-  const upsert = db.prepare(
+  const upsert = prepared(db,
     `INSERT INTO staff (id, name, phone, pin, role, permissions, is_active, synced_at, updated_at)
      VALUES (@id, @name, @phone, @pin, @role, @permissions, @is_active, datetime('now'), datetime('now'))
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, phone = excluded.phone, pin = excluded.pin,
@@ -54,7 +55,7 @@ export async function applyStaffRoster(
     let upserted = 0;
     let skipped = 0;
     const listed: string[] = [];
-    for (const { rec, id, pin } of prepared) {
+    for (const { rec, id, pin } of hashed) {
       listed.push(id);
       if (pin === null) {
         skipped += 1;
@@ -73,16 +74,15 @@ export async function applyStaffRoster(
       upserted += 1;
     }
 
-    const retired = db
-      .prepare(
+    const retired = prepared(db,
         `UPDATE staff SET is_active = 0, updated_at = datetime('now')
          WHERE synced_at IS NOT NULL AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))`,
       )
       .run(JSON.stringify(listed)).changes;
 
     if (upserted > 0) {
-      db.prepare("UPDATE staff SET is_active = 0 WHERE id = ?").run(DEMO_STAFF_ID);
-      db.prepare(
+      prepared(db, "UPDATE staff SET is_active = 0 WHERE id = ?").run(DEMO_STAFF_ID);
+      prepared(db,
         "DELETE FROM staff WHERE id = ? AND NOT EXISTS (SELECT 1 FROM food_orders WHERE staff_id = ?)",
       ).run(DEMO_STAFF_ID, DEMO_STAFF_ID);
     }

@@ -22,6 +22,7 @@ import { applyStaffRoster } from "./staff-roster.js";
 import { envelopeData } from "./envelope.js";
 import { readSetting, storeTime, writeSetting } from "../core/settings.js";
 import { getPending, markFailed, markSynced, PUSH_BATCH, type QueueRow } from "./sync-queue.js";
+import { prepared } from "../core/statements.js";
 
 export { applyServerShopSettings } from "./shop-settings.js";
 export { applyStaffRoster } from "./staff-roster.js";
@@ -222,7 +223,7 @@ function storeShopStep(db: Store, rec: Rec): void {
   db.transaction(() => {
     storeShopRecord(db, rec, registeredPrefixes(db, rec));
     applyServerShopSettings(db, rec);
-    if (rec.id !== "org-default") db.prepare("DELETE FROM org_settings WHERE id = 'org-default'").run();
+    if (rec.id !== "org-default") prepared(db, "DELETE FROM org_settings WHERE id = 'org-default'").run();
   })();
 }
 

@@ -63,20 +63,20 @@ export function markSynced(db: Database, id: number): void {
 
 /** Count one failed attempt: a wait of 1, 5, 15 or 60 minutes, then dead after the fifth. */
 export function markFailed(db: Database, id: number, message: string): void {
-  const row = db.prepare("SELECT retry_count FROM _sync_queue WHERE id = ?").get(id) as
+  const row = prepared(db, "SELECT retry_count FROM _sync_queue WHERE id = ?").get(id) as
     | { retry_count: number | null }
     | undefined;
   if (!row) return;
   const attempts = (row.retry_count ?? 0) + 1;
   if (attempts >= MAX_ATTEMPTS) {
-    db.prepare("UPDATE _sync_queue SET status = 'dead', error_message = ?, retry_count = ? WHERE id = ?").run(
+    prepared(db, "UPDATE _sync_queue SET status = 'dead', error_message = ?, retry_count = ? WHERE id = ?").run(
       message,
       attempts,
       id,
     );
     return;
   }
-  db.prepare(
+  prepared(db,
     `UPDATE _sync_queue SET error_message = ?, retry_count = ?, next_attempt_at = datetime('now', ?)
      WHERE id = ?`,
   ).run(message, attempts, `+${BACKOFF_MINUTES[attempts - 1]} minutes`, id);
@@ -84,20 +84,19 @@ export function markFailed(db: Database, id: number, message: string): void {
 
 /** Give every dead row a fresh set of attempts; the last failure text stays for the Sync tab. */
 export function retryDead(db: Database): { revived: number } {
-  const info = db
-    .prepare("UPDATE _sync_queue SET status = 'pending', retry_count = 0, next_attempt_at = NULL WHERE status = 'dead'")
+  const info = prepared(db, "UPDATE _sync_queue SET status = 'pending', retry_count = 0, next_attempt_at = NULL WHERE status = 'dead'")
     .run();
   return { revived: info.changes };
 }
 
 /** Make every pending row due now (push-now before a disconnect). */
 export function clearWaits(db: Database): void {
-  db.prepare("UPDATE _sync_queue SET next_attempt_at = NULL WHERE status = 'pending' AND next_attempt_at IS NOT NULL").run();
+  prepared(db, "UPDATE _sync_queue SET next_attempt_at = NULL WHERE status = 'pending' AND next_attempt_at IS NOT NULL").run();
 }
 
 /** The 50 newest rows of any status, for the Sync tab. */
 export function recentRows(db: Database): QueueRow[] {
-  return db.prepare("SELECT * FROM _sync_queue ORDER BY created_at DESC, id DESC LIMIT 50").all() as QueueRow[];
+  return prepared(db, "SELECT * FROM _sync_queue ORDER BY created_at DESC, id DESC LIMIT 50").all() as QueueRow[];
 }
 
 /** Pending rows, due or still waiting for their retry. */
@@ -107,8 +106,7 @@ export function pendingCount(db: Database): number {
 
 /** Number and highest id of the rows the back office has not acknowledged (pending and dead). */
 export function unsentSummary(db: Database): { count: number; maxId: number } {
-  const row = db
-    .prepare("SELECT COUNT(*) AS count, COALESCE(MAX(id), 0) AS maxId FROM _sync_queue WHERE status <> 'synced'")
+  const row = prepared(db, "SELECT COUNT(*) AS count, COALESCE(MAX(id), 0) AS maxId FROM _sync_queue WHERE status <> 'synced'")
     .get() as { count: number; maxId: number };
   return { count: row.count, maxId: row.maxId };
 }

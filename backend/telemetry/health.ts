@@ -4,6 +4,7 @@ import os from "node:os";
 import type { TillHealth } from "../../shared/types/telemetry.js";
 import { now } from "../core/clock.js";
 import { LAST_PRINT_KEY, openStore } from "./recorder.js";
+import { prepared } from "../core/statements.js";
 
 export const PRINT_RESULT_FRESH_MS = 86400000;
 
@@ -29,7 +30,7 @@ export function tillStatus(): TillHealth | null {
     const setting = (key: SettingKey) => readSetting(db, key);
     const queueCount = (status: string) => {
       try {
-        return (db.prepare("SELECT COUNT(*) AS n FROM _sync_queue WHERE status = ?").get(status) as { n: number }).n;
+        return (prepared(db, "SELECT COUNT(*) AS n FROM _sync_queue WHERE status = ?").get(status) as { n: number }).n;
       } catch {
         return 0;
       }

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { TelemetryEnvelope } from "../../shared/types/telemetry.js";
 import { now } from "../core/clock.js";
+import { prepared } from "../core/statements.js";
 
 type Store = Database.Database;
 
@@ -14,8 +15,8 @@ export const RATE_LIMIT_BACKOFF_MS = 600000;
 export function enqueueTelemetryRow(db: Store | null, envelope: TelemetryEnvelope | null, cap = TELEMETRY_QUEUE_CAP): boolean {
   if (!envelope || !db) return false;
   try {
-    db.prepare("INSERT INTO telemetry_queue (body, created_at) VALUES (?, ?)").run(JSON.stringify(envelope), envelope.at);
-    db.prepare(
+    prepared(db, "INSERT INTO telemetry_queue (body, created_at) VALUES (?, ?)").run(JSON.stringify(envelope), envelope.at);
+    prepared(db,
       "DELETE FROM telemetry_queue WHERE id <= (SELECT id FROM telemetry_queue ORDER BY id DESC LIMIT 1 OFFSET ?)",
     ).run(cap);
     return true;
@@ -31,7 +32,7 @@ export interface TelemetryBatch {
 
 /** The oldest rows that fit one upload; the first event always goes, however large. */
 export function takeTelemetryBatch(db: Store, maxRows = BATCH_MAX_ROWS, maxBytes = BATCH_MAX_BYTES): TelemetryBatch {
-  const rows = db.prepare("SELECT id, body FROM telemetry_queue ORDER BY id ASC LIMIT ?").all(maxRows) as {
+  const rows = prepared(db, "SELECT id, body FROM telemetry_queue ORDER BY id ASC LIMIT ?").all(maxRows) as {
     id: number;
     body: string;
   }[];
@@ -56,7 +57,7 @@ export function takeTelemetryBatch(db: Store, maxRows = BATCH_MAX_ROWS, maxBytes
 
 export function deleteTelemetryRows(db: Store, ids: number[]): void {
   if (ids.length === 0) return;
-  db.prepare("DELETE FROM telemetry_queue WHERE id IN (SELECT value FROM json_each(?))").run(JSON.stringify(ids));
+  prepared(db, "DELETE FROM telemetry_queue WHERE id IN (SELECT value FROM json_each(?))").run(JSON.stringify(ids));
 }
 
 export type FlushAnswer = "busy" | "paused" | "backoff" | "disabled" | "failed" | "sent" | "unauthorized" | "rate_limited";
