@@ -4,6 +4,7 @@ import { setUserDataDir } from "./paths.js";
 import { Registry, type Caller } from "./registry.js";
 import { runStopCleanups } from "./lifecycle.js";
 import { runStartupSequence, type StartupOptions } from "./startup.js";
+import { runningApp, setRunningApp } from "./running-app.js";
 import { closeDatabase } from "./db.js";
 import { checkFolderWritable } from "./writable.js";
 import { setWindowDelivery } from "./notices.js";
@@ -47,12 +48,7 @@ export class SecondInstanceError extends Error {
   }
 }
 
-let running: App | null = null;
-
-/** The till that runs in this process, for the few modules that must act on it (relaunch). */
-export function runningApp(): App | null {
-  return running;
-}
+export { runningApp } from "./running-app.js";
 
 export function shellModeFromEnv(): ShellMode {
   const mode = tillEnv("TILL_SHELL");
@@ -60,7 +56,7 @@ export function shellModeFromEnv(): ShellMode {
 }
 
 export async function startApp(options: AppOptions = {}): Promise<App> {
-  if (running) throw new Error("[Main] a till is already running in this process");
+  if (runningApp()) throw new Error("[Main] a till is already running in this process");
   setEnvOverrides(options.env);
   const mode = options.shell ?? shellModeFromEnv();
   const userDataDir = options.userDataDir ?? resolveUserDataDir();
@@ -118,10 +114,10 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       await releaseLock();
       setEnvOverrides(undefined);
       setUserDataDir(null);
-      running = null;
+      setRunningApp(null);
     },
   };
-  running = app;
+  setRunningApp(app);
 
   try {
     await runStartupSequence(app, {

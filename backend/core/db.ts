@@ -52,7 +52,7 @@ export function initDatabase(): void {
     db.exec(SEED_SQL);
   }
 
-  runPendingMigrations();
+  runPendingMigrations(db);
   console.log("[POS-DB] Database ready.");
 }
 

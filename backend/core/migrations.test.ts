@@ -224,13 +224,13 @@ describe("runMigration", () => {
   });
 
   it("skips a recorded version without running it", () => {
-    runMigration(3, "add_org_code_to_org_settings", ["SELECT * FROM no_such_table"]);
+    runMigration(getDb(), 3, "add_org_code_to_org_settings", ["SELECT * FROM no_such_table"]);
     expect(store.logs).toEqual(["[POS-DB] Migration v3 (add_org_code_to_org_settings) already applied — skipping."]);
   });
 
   it("rolls back every statement of a failing migration and records nothing", () => {
     expect(() =>
-      runMigration(NEXT, "add_tip_to_orders", [
+      runMigration(getDb(), NEXT, "add_tip_to_orders", [
         "ALTER TABLE food_orders ADD COLUMN tip REAL",
         "INSERT INTO no_such_table VALUES (1)",
       ]),
@@ -241,13 +241,13 @@ describe("runMigration", () => {
   });
 
   it("records a migration whose every column already exists", () => {
-    runMigration(NEXT, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
+    runMigration(getDb(), NEXT, "again_the_backoff", ["ALTER TABLE _sync_queue ADD COLUMN NEXT_ATTEMPT_AT TEXT"]);
     expect(versions()).toContain(NEXT);
     expect(store.logs.at(-1)).toBe(`[POS-DB] Migration v${NEXT} (again_the_backoff) already satisfied by the schema - recorded.`);
   });
 
   it("finds nothing to do on a store that is up to date", () => {
-    runPendingMigrations();
+    runPendingMigrations(getDb());
     expect(store.logs).toEqual(["[POS-DB] All migrations up to date."]);
   });
 });

@@ -1,6 +1,6 @@
 // Numbered, append-only steps that bring stores made by earlier versions of the till up to the
 // current schema. Never edit a migration once it has shipped; add a new one.
-import { getDb } from "./db.js";
+import type Database from "better-sqlite3";
 import { prepared } from "./statements.js";
 
 export interface Migration {
@@ -148,8 +148,7 @@ function isDuplicateColumn(err: unknown): boolean {
  * schema already created is no failure: that statement is passed over and the rest still run, so a
  * store that has only some of a migration's columns gains the missing ones before it is recorded.
  */
-export function runMigration(version: number, name: string, statements: readonly string[]): void {
-  const db = getDb();
+export function runMigration(db: Database.Database, version: number, name: string, statements: readonly string[]): void {
   if (prepared(db, "SELECT 1 FROM _migrations WHERE version = ?").get(version)) {
     console.log(`[POS-DB] Migration v${version} (${name}) already applied — skipping.`);
     return;
@@ -182,9 +181,9 @@ export function runMigration(version: number, name: string, statements: readonly
  * runs, recorded or not. A failure stops the loop and propagates; that migration and the later ones
  * stay pending for the next start.
  */
-export function runPendingMigrations(): void {
+/** The store is handed in by its opener: the migrations never reach for the open handle themselves. */
+export function runPendingMigrations(db: Database.Database): void {
   if (MIGRATIONS.length === 0) return;
-  const db = getDb();
   const { highest } = prepared(db, "SELECT MAX(version) AS highest FROM _migrations").get() as {
     highest: number | null;
   };
@@ -194,5 +193,5 @@ export function runPendingMigrations(): void {
     return;
   }
   console.log(`[POS-DB] ${pending.length} pending migration(s) to apply...`);
-  for (const m of pending) runMigration(m.version, m.name, m.statements);
+  for (const m of pending) runMigration(db, m.version, m.name, m.statements);
 }

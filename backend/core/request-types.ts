@@ -2,7 +2,7 @@
 // calls it. Types only; nothing here runs.
 import type { RequestName } from "../../shared/ipc-contract.js";
 import type { appSettingsRequests } from "./app-settings-requests.js";
-import type { orgSettingsRequests } from "./org-settings.js";
+import type { orgSettingsRequests } from "./shop-record.js";
 import type { windowRequests } from "./window-handlers.js";
 import type { BridgeCall } from "./request-table.js";
 import type { telemetryRequests } from "../telemetry/request.js";

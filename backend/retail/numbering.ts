@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { readShopRecord } from "../core/org-settings.js";
+import { readShopRecord } from "../core/shop-record.js";
 import { prepared } from "./store.js";
 
 // Document numbers: the shop's prefix (trailing hyphens cut), "-", and a running sequence of at

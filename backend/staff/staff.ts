@@ -10,6 +10,9 @@ import type { Registry } from "../core/registry.js";
 import { asBareValue, asReplyRecord, refuse } from "../core/reply-policies.js";
 import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { newUnlockThrottle } from "./unlock-throttle.js";
+import { DEMO_STAFF_ID, PIN_HASH_OPTIONS, hashPin, isPinHash } from "./pin-hash.js";
+
+export { DEMO_STAFF_ID, PIN_HASH_OPTIONS, hashPin, isPinHash };
 import { prepared } from "../core/statements.js";
 
 // The staff list, the PIN check that unlocks the till and the staff refresh. PINs are argon2id
@@ -29,9 +32,7 @@ export function registerStaffHandlers(registry: Registry): void {
   registry.register(staffRequests);
 }
 
-export const DEMO_STAFF_ID = "staff-demo";
 export const STAFF_COLUMNS = ["id", "name", "phone", "role", "permissions", "is_active"] as const;
-export const PIN_HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 export const INVALID_PIN_ERROR = "Invalid or inactive PIN";
 export const LOCKED_ERROR = "locked";
@@ -60,10 +61,6 @@ export function toStaffRecord(row: StaffRow): StaffRecord {
   return { id: row.id, name: row.name, phone: row.phone, role: row.role, permissions, is_active: row.is_active };
 }
 
-export function isPinHash(pin: string): boolean {
-  return pin.startsWith("$argon2");
-}
-
 /** Byte-for-byte PIN comparison; equal lengths are compared in constant time. */
 export function pinEquals(stored: string, typed: string): boolean {
   const a = Buffer.from(stored, "utf8");
@@ -79,10 +76,6 @@ export function isCloudOnline(db: Store): boolean {
 function activeRows(db: Store): StaffRow[] {
   return prepared(db, `SELECT ${STAFF_COLUMNS.join(", ")}, pin FROM staff WHERE is_active = 1 ORDER BY name`)
     .all() as StaffRow[];
-}
-
-export function hashPin(pin: string): Promise<string> {
-  return argon2.hash(pin, PIN_HASH_OPTIONS);
 }
 
 // How many hashes are checked at once: the worker pool's size, which the start script sets for the
@@ -167,11 +160,11 @@ export function getUnlockState(): { success: boolean; data?: unknown; error?: st
   }
 }
 
-// The staff-only pull belongs to the cloud link. The sync engine is loaded at the first refresh, so
-// that unlocking never waits for it and the staff area does not pull it in at start-up.
+// The staff-only pull belongs to the cloud link. It is loaded at the first refresh, so that
+// unlocking never waits for it and the staff area does not pull it in at start-up.
 async function pullStaffOnly(): Promise<StaffRefreshResult> {
-  const engine = await import("../sync/sync-engine.js");
-  return engine.pullStaffOnly();
+  const refresh = await import("../sync/staff-refresh.js");
+  return refresh.pullStaffOnly();
 }
 
 export async function refreshStaff(): Promise<{ success: boolean; data: StaffRefreshResult }> {

@@ -1,6 +1,6 @@
 // Screen captures for tickets. The JPEGs stay in memory only, the newest four of this run, until a
 // ticket or reply that names one reaches the desk; the page holds just the id and a thumbnail.
-import { runningApp } from "../core/app.js";
+import { runningApp } from "../core/running-app.js";
 import { onStop } from "../core/lifecycle.js";
 import type { Caller } from "../core/registry.js";
 import { trackError } from "../telemetry/index.js";

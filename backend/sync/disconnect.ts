@@ -7,7 +7,7 @@ import { canResetTill } from "../../shared/staff-rights.js";
 import type { StaffRecord } from "../../shared/types/staff.js";
 import { now } from "../core/clock.js";
 import { onStop } from "../core/lifecycle.js";
-import { readShopRecord } from "../core/org-settings.js";
+import { readShopRecord } from "../core/shop-record.js";
 import { readRevoked } from "../core/revoked.js";
 import { readCloudToken } from "../core/token-store.js";
 import { DEMO_STAFF_ID, findStaffByPin } from "../staff/staff.js";

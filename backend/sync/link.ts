@@ -7,12 +7,12 @@ import {
   ApiClient, ApiError, cloudAddressProblem, DEFAULT_TIMEOUT_MS, getApiClient, resetApiClient,
 } from "../core/api-client.js";
 import { getDb } from "../core/db.js";
-import { readShopRecord } from "../core/org-settings.js";
+import { readShopRecord } from "../core/shop-record.js";
 import { clearRevoked } from "../core/revoked.js";
 import { SEED_SQL } from "../core/seed.js";
 import { maskSecrets, openToken, readCloudToken, readStoredToken, writeCloudToken } from "../core/token-store.js";
 import { wipeShopData } from "./disconnect.js";
-import { applyServerShopSettings } from "./shop-settings.js";
+import { applyServerShopSettings } from "./server-shop-settings.js";
 import { deleteSetting, readSetting, writeSetting } from "../core/settings.js";
 import { NO_CLOUD_ERROR } from "./sync-engine.js";
 import { unsentSummary } from "./sync-queue.js";

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { runningApp } from "../core/app.js";
+import { runningApp } from "../core/running-app.js";
 import { onStop } from "../core/lifecycle.js";
 import { BACKEND_ENTRY, PROJECT_ROOT } from "../core/project.js";
 import { startLauncher } from "../updater/updater.js";

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { STAFF_ROLES } from "../../shared/types/staff.js";
-import { DEMO_STAFF_ID, hashPin, isPinHash } from "../staff/staff.js";
+import { DEMO_STAFF_ID, hashPin, isPinHash } from "../staff/pin-hash.js";
 import { prepared } from "../core/statements.js";
 
 type Store = Database.Database;

@@ -1,7 +1,7 @@
 // The printer settings, read from the store at every print so that a saved change applies to the
 // very next ticket.
 import { getDb } from "../../backend/core/db.js";
-import { readShopRecord as readNewestShopRecord } from "../../backend/core/org-settings.js";
+import { readShopRecord as readNewestShopRecord } from "../../backend/core/shop-record.js";
 import { readSetting as readStoredSetting } from "../../backend/core/settings.js";
 import { KEY, type SettingKey } from "../../shared/settings-keys.js";
 import { EscPosCommands } from "../escpos/commands.js";
