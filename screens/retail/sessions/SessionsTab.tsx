@@ -1,0 +1,112 @@
+import { Inbox, Plus } from "lucide-react";
+import type { PosSession } from "../../../shared/types/retail.js";
+import { listTime, sessionListTotals } from "./sessionFigures.js";
+import "./sessions.css";
+
+export interface SessionsTabProps {
+  sessions: PosSession[];
+  activeSession: PosSession | null;
+  onStartSession: () => void;
+  onCloseSession: (session: PosSession) => void;
+  onViewSession: (sessionId: string) => void;
+  formatCurrency: (amount: number) => string;
+}
+
+const HEADS = ["Session #", "Register", "Opened By", "Opened At", "Closed At", "Total Sales", "Status", "Actions"];
+
+export function SessionsTab({ sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency }: SessionsTabProps) {
+  const totals = sessionListTotals(sessions);
+  return (
+    <div className="sessions-view" data-track-scroll="sessions">
+      <div className="view-head">
+        <div>
+          <h2 className="view-head__title">POS Sessions</h2>
+          <p className="view-head__line">Manage your point of sale sessions</p>
+        </div>
+        {!activeSession && (
+          <button type="button" className="btn btn--primary" onClick={onStartSession} data-track="btn:sessions-start">
+            <Plus size={16} /> Start New Session
+          </button>
+        )}
+      </div>
+      <div className="view-table-wrap">
+        <table className="view-table sessions-table">
+          <thead>
+            <tr>
+              {HEADS.map((head) => (
+                <th key={head} className={head === "Total Sales" ? "num" : undefined}>
+                  {head}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {sessions.length === 0 ? (
+              <tr>
+                <td colSpan={HEADS.length}>
+                  <div className="view-empty">
+                    <Inbox size={36} aria-hidden="true" />
+                    <p className="view-empty__title">No sessions found</p>
+                    <p className="view-empty__line">Start a new session to begin</p>
+                    <button type="button" className="btn btn--primary" onClick={onStartSession}>
+                      Start Session
+                    </button>
+                  </div>
+                </td>
+              </tr>
+            ) : (
+              sessions.map((session) => {
+                const open = session.status === "In-Progress";
+                const action = open ? "Close Session" : "View Details";
+                return (
+                  <tr key={session.id} className="view-table__row--click" onClick={() => onViewSession(session.id)}>
+                    <td className="link-text">{session.session_number}</td>
+                    <td>{session.register}</td>
+                    <td>{session.opened_by}</td>
+                    <td className="nowrap">{session.opened_at ? listTime(session.opened_at) : ""}</td>
+                    <td className="nowrap">{session.closed_at ? listTime(session.closed_at) : "-"}</td>
+                    <td className="num money">{formatCurrency(session.total_sales ?? 0)}</td>
+                    <td>
+                      <span className={open ? "pill pill--good" : "pill pill--muted"}>{session.status}</span>
+                    </td>
+                    <td>
+                      <button
+                        type="button"
+                        className={open ? "row-btn row-btn--danger" : "row-btn"}
+                        title={action}
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          if (open) onCloseSession(session);
+                          else onViewSession(session.id);
+                        }}
+                      >
+                        {action}
+                      </button>
+                    </td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+      </div>
+      {sessions.length > 0 && (
+        <div className="view-totals" data-testid="session-totals">
+          <Figure label="Total Sessions" value={String(totals.total)} />
+          <Figure label="Active Sessions" value={String(totals.active)} />
+          <Figure label="Closed Sessions" value={String(totals.closed)} />
+          <Figure label="Total Revenue" value={formatCurrency(totals.revenue)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="view-figure">
+      <span className="view-figure__label">{label}</span>
+      <span className="view-figure__value money">{value}</span>
+    </div>
+  );
+}
