@@ -36,7 +36,7 @@ it("lists the session's invoices in reply order with the footer, and keeps them 
   installBridge(fake);
   const view = render(<SessionInvoicesTab sessionId="s1" />);
   await flush();
-  const rows = () => screen.getAllByRole("row").slice(1).map((r) => Array.from(r.cells).map((c) => c.textContent));
+  const rows = () => (screen.getAllByRole("row") as HTMLTableRowElement[]).slice(1).map((r) => Array.from(r.cells).map((c) => c.textContent));
   const expected = [
     ["INV-003", "Walk-in", "3", "₹0.20", "Unpaid", "10:35 am"],
     ["INV-002", "Meera", "1", "₹0.10", "Partially Paid", "10:35 am"],

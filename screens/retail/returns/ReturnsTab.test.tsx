@@ -52,7 +52,7 @@ describe("returns lookup", () => {
       fireEvent.change(screen.getByLabelText("Return quantity of Notebook"), { target: { value: typed } });
       expect(screen.getByLabelText("Return quantity of Notebook")).toHaveProperty("value", shown);
     }
-    expect(screen.getAllByRole("row")[2].cells[4].textContent).toBe("49.50");
+    expect((screen.getAllByRole("row")[2] as HTMLTableRowElement).cells[4].textContent).toBe("49.50");
     expect(screen.getByText("2 item(s) selected for return")).toBeTruthy();
     expect(screen.getByText(/^Refund:/).textContent).toBe("Refund: ₹199.00");
     fireEvent.click(screen.getByRole("button", { name: "Process Return" }));

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PosSession } from "../../../shared/types/retail.js";
 import { MessageBoxProvider } from "../../shell/dialogs/index.js";
-import { createFakeBridge, installBridge, type FakeBridge } from "../../shell/testing/fakeBridge.js";
+import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
 import { flush } from "../../shell/testing/flush.js";
 import { formatINR } from "../pendingMoney.js";
 import { session } from "../testing/records.js";
@@ -16,7 +16,9 @@ let shown: { active: PosSession | null; tab: string; refreshed: number };
 function Screen({ start }: { start: PosSession }) {
   const [active, setActive] = useState<PosSession | null>(start);
   const [tab, setTab] = useState("newsale");
+  const [flags, setFlags] = useState({ cashMovement: false, closeSession: false });
   const dialogs = useCashSessionDialogs({
+    dialogs: { flags, set: (changes) => setFlags((f) => ({ ...f, ...changes })) },
     activeSession: active,
     setActiveSession: setActive,
     refreshSessions: () => shown.refreshed++,

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { Inbox, Plus } from "lucide-react";
 import type { PosSession } from "../../../shared/types/retail.js";
 import { listTime, sessionListTotals } from "./sessionFigures.js";
@@ -10,11 +11,17 @@ export interface SessionsTabProps {
   onCloseSession: (session: PosSession) => void;
   onViewSession: (sessionId: string) => void;
   formatCurrency: (amount: number) => string;
+  /** Called each time the view is shown, so its sales figures include the sales since the last fetch. */
+  onShown?: () => void;
 }
 
 const HEADS = ["Session #", "Register", "Opened By", "Opened At", "Closed At", "Total Sales", "Status", "Actions"];
 
-export function SessionsTab({ sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency }: SessionsTabProps) {
+export function SessionsTab(props: SessionsTabProps) {
+  const { sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency, onShown } = props;
+  // Once per showing: the list it fetches comes back through `sessions`.
+  const shown = useRef(onShown);
+  useEffect(() => shown.current?.(), []);
   const totals = sessionListTotals(sessions);
   return (
     <div className="sessions-view" data-track-scroll="sessions">

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { PosSession } from "../../../shared/types/retail.js";
 import { useMessageBox } from "../../shell/dialogs/index.js";
 import { usePressLatch } from "../../shell/hooks/index.js";
@@ -7,7 +7,16 @@ import { sessionService } from "../services/sessionService.js";
 import { cashMovementMessage, endsSessionCopy, freshOpenSession, type CashMovementType } from "./cashMovement.js";
 import { buildCloseRequest, emptyDenominations, type DenominationRow } from "./denominations.js";
 
+type SessionDialog = "cashMovement" | "closeSession";
+
+/** The sale screen's dialog flags (Escape closes these with the others). */
+export interface SessionDialogFlags {
+  flags: Record<SessionDialog, boolean>;
+  set(changes: Partial<Record<SessionDialog, boolean>>): void;
+}
+
 export interface CashSessionScreen {
+  dialogs: SessionDialogFlags;
   activeSession: PosSession | null;
   setActiveSession: (session: PosSession | null) => void;
   /** Fetches the sessions list again. */
@@ -27,10 +36,8 @@ export function useCashSessionDialogs(screen: CashSessionScreen) {
   const { operatorName } = useLock();
   const movementLatch = usePressLatch();
   const closeLatch = usePressLatch();
-  const [showCashMovementModal, setShowCashMovementModal] = useState(false);
   const [cashMovementType, setCashMovementType] = useState<CashMovementType>("in");
   const [cashMovementAmount, setCashMovementAmount] = useState(0);
-  const [showCloseSessionModal, setShowCloseSessionModal] = useState(false);
   const [denominations, setDenominations] = useState<DenominationRow[]>(emptyDenominations);
   // Handlers read the state of the moment they run, not of the render that drew their button.
   const now = useRef({ screen, operatorName, cashMovementType, cashMovementAmount, denominations });
@@ -47,19 +54,25 @@ export function useCashSessionDialogs(screen: CashSessionScreen) {
     }
   }, []);
 
+  const showCashMovementModal = screen.dialogs.flags.cashMovement;
+  const showCloseSessionModal = screen.dialogs.flags.closeSession;
+  const setShowCashMovementModal = (open: boolean) => now.current.screen.dialogs.set({ cashMovement: open });
+  const setShowCloseSessionModal = (open: boolean) => now.current.screen.dialogs.set({ closeSession: open });
+
+  // However the dialog closes (Cancel, the close mark, Escape), a copy found stale is read afresh.
+  useEffect(() => {
+    if (showCashMovementModal || !copyIsStale.current) return;
+    copyIsStale.current = false;
+    void rereadActiveSession();
+  }, [showCashMovementModal, rereadActiveSession]);
+
   const onOpenCashMovement = useCallback((type: CashMovementType) => {
     setCashMovementType(type);
     setCashMovementAmount(0);
     setShowCashMovementModal(true);
   }, []);
 
-  const onCloseCashMovementModal = useCallback(() => {
-    setShowCashMovementModal(false);
-    if (copyIsStale.current) {
-      copyIsStale.current = false;
-      void rereadActiveSession();
-    }
-  }, [rereadActiveSession]);
+  const onCloseCashMovementModal = useCallback(() => setShowCashMovementModal(false), []);
 
   const onCashMovement = useCallback(() => {
     const { screen: s, cashMovementType: type, cashMovementAmount: amount } = now.current;
@@ -136,12 +149,6 @@ export function useCashSessionDialogs(screen: CashSessionScreen) {
     });
   }, [box, closeLatch]);
 
-  /** Escape: both dialogs close; the amount and the counts stay. */
-  const closeAll = useCallback(() => {
-    setShowCloseSessionModal(false);
-    onCloseCashMovementModal();
-  }, [onCloseCashMovementModal]);
-
   return {
     showCashMovementModal,
     cashMovementType,
@@ -158,8 +165,6 @@ export function useCashSessionDialogs(screen: CashSessionScreen) {
     onOpenCloseSession,
     onCloseSession,
     onCloseCloseSessionModal,
-    closeAll,
-    anyOpen: showCashMovementModal || showCloseSessionModal,
   };
 }
 
