@@ -1,0 +1,54 @@
+// Steps the cash-session flows share: a session opened on screen, the message box, the view tabs and
+// the stored session rows.
+import type Database from "better-sqlite3";
+import type { Page } from "playwright-core";
+import type { PosSession } from "../shared/types/retail.js";
+import { DEMO_PIN } from "../test-support/screen-tills.js";
+import type { Till } from "../test-support/harness.js";
+
+/** The text of the message box on top, once it shows; OK closes it. */
+export async function answerBox(page: Page): Promise<string> {
+  const box = page.getByTestId("message-box");
+  await box.waitFor();
+  const text = (await box.locator(".message-box__text").textContent()) ?? "";
+  await page.getByTestId("message-box-ok").click();
+  await box.waitFor({ state: "detached" });
+  return text;
+}
+
+/** Starts a session through the Start New Session dialog with the demo operator's code. */
+export async function startSessionOnScreen(page: Page, openingBalance = "1000"): Promise<void> {
+  const code = page.getByPlaceholder("Employee Code");
+  if (!(await code.isVisible())) await page.getByTestId("session-strip").getByRole("button", { name: "Start Session" }).click();
+  await code.fill(DEMO_PIN);
+  await page.getByRole("button", { name: "Verify" }).click();
+  await page.getByPlaceholder("0.00").fill(openingBalance);
+  await page.getByRole("button", { name: "Start Session", exact: true }).last().click();
+  await answerBox(page);
+}
+
+export const strip = (page: Page) => page.getByTestId("session-strip");
+export const dialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+
+export async function openView(page: Page, label: "Sale" | "Sessions" | "Invoices" | "Returns" | "Session"): Promise<void> {
+  await page.locator(".pos-tabbar__tabs").getByRole("button", { name: label, exact: true }).click();
+}
+
+export function storedSession(db: Database.Database, id?: string): PosSession {
+  const row = id
+    ? db.prepare("SELECT * FROM pos_sessions WHERE id = ?").get(id)
+    : db.prepare("SELECT * FROM pos_sessions ORDER BY opened_at DESC, rowid DESC LIMIT 1").get();
+  return row as PosSession;
+}
+
+/** Names of the requests the page sends from now on, in order. */
+export function recordRequests(till: Till): string[] {
+  const names: string[] = [];
+  const registry = till.app.registry;
+  const invoke = registry.invoke.bind(registry);
+  registry.invoke = (name, args, caller) => {
+    if (caller?.page) names.push(name);
+    return invoke(name, args, caller);
+  };
+  return names;
+}
