@@ -23,7 +23,7 @@ export async function startSessionOnScreen(page: Page, openingBalance = "1000"):
   await code.fill(DEMO_PIN);
   await page.getByRole("button", { name: "Verify" }).click();
   await page.getByPlaceholder("0.00").fill(openingBalance);
-  await page.getByRole("button", { name: "Start Session", exact: true }).last().click();
+  await page.getByRole("dialog", { name: "Start New Session" }).getByRole("button", { name: "Start Session" }).click();
   await answerBox(page);
 }
 

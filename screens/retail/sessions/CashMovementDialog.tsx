@@ -21,44 +21,46 @@ export function CashMovementDialog(props: CashMovementDialogProps) {
   const { activeSession, cashMovementType, cashMovementAmount, cashMovementLoading } = props;
   const kind = cashKind(cashMovementType);
   return (
-    <DialogFrame title={`Cash ${kind}`} onClose={props.onCloseCashMovementModal}>
-      <div className="cash-figures">
-        <div className="cash-figures__row">
-          <span>Current Cash In:</span>
-          <span className="money">{fixedRupees(activeSession.cash_in)}</span>
+    <DialogFrame id="cash-movement" title={`Cash ${kind}`} onClose={props.onCloseCashMovementModal} width={420}>
+      <div className="form">
+        <div className="cash-figures">
+          <div className="cash-figures__row">
+            <span>Current Cash In:</span>
+            <span className="money">{fixedRupees(activeSession.cash_in)}</span>
+          </div>
+          <div className="cash-figures__row">
+            <span>Current Cash Out:</span>
+            <span className="money">{fixedRupees(activeSession.cash_out)}</span>
+          </div>
         </div>
-        <div className="cash-figures__row">
-          <span>Current Cash Out:</span>
-          <span className="money">{fixedRupees(activeSession.cash_out)}</span>
+        <label className="form__label">
+          Amount (₹)
+          <NumberField
+            className="field field--num"
+            min={0}
+            step={0.01}
+            placeholder="Enter amount"
+            autoFocus
+            value={cashMovementAmount}
+            read={readAmount}
+            onValue={props.onCashMovementAmountChange}
+            data-track="input:cash-movement-amount"
+          />
+        </label>
+        <div className="pos-dialog__foot">
+          <button type="button" className="btn" onClick={props.onCloseCashMovementModal}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="btn btn--primary"
+            disabled={cashMovementLoading || !(cashMovementAmount > 0)}
+            onClick={props.onCashMovement}
+            data-track={`btn:cash-${cashMovementType}`}
+          >
+            {cashMovementLoading ? "Processing..." : `Record Cash ${kind}`}
+          </button>
         </div>
-      </div>
-      <label className="pos-field">
-        <span className="pos-field__label">Amount (₹)</span>
-        <NumberField
-          className="pos-input money-input"
-          min={0}
-          step={0.01}
-          placeholder="Enter amount"
-          autoFocus
-          value={cashMovementAmount}
-          read={readAmount}
-          onValue={props.onCashMovementAmountChange}
-          data-track="input:cash-movement-amount"
-        />
-      </label>
-      <div className="pos-dialog__buttons">
-        <button type="button" className="btn" onClick={props.onCloseCashMovementModal}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="btn btn--primary"
-          disabled={cashMovementLoading || !(cashMovementAmount > 0)}
-          onClick={props.onCashMovement}
-          data-track={`btn:cash-${cashMovementType}`}
-        >
-          {cashMovementLoading ? "Processing..." : `Record Cash ${kind}`}
-        </button>
       </div>
     </DialogFrame>
   );

@@ -141,7 +141,7 @@ describe("Close Session", () => {
       closeSession: (_id: string, req: unknown) => ({ success: true, data: { ...stored, status: "Closed", req } }),
     }, session({ cash_in: 500 }));
     await press("strip end");
-    expect(screen.getByText("Cash In", { selector: ".pos-field__label" }).nextSibling?.textContent).toBe("₹700.00");
+    expect(screen.getByText("Cash In", { selector: ".close-amounts__label" }).nextSibling?.textContent).toBe("₹700.00");
     await type(count(500), "2");
     await type(count(10), "3.9");
     await type(count(50), "-3");
