@@ -42,7 +42,7 @@ export function formatINR(amount: unknown): string {
 
 /** "₹" and the amount in Indian digit grouping with two or three decimals: ₹2,500.75, ₹2.346. */
 export function groupedRupees(amount: unknown): string {
-  return `₹${GROUPED.format(finite(amount))}`;
+  return `₹${groupedNumber(amount)}`;
 }
 
 /** The amount with exactly two decimals and no grouping, rounded half up to the paisa: 2500.75, 12.38. */
@@ -53,4 +53,9 @@ export function plainRupees(amount: unknown): string {
 /** "₹" and the amount with exactly two decimals and no grouping: ₹2500.75. */
 export function fixedRupees(amount: unknown): string {
   return `₹${plainRupees(amount)}`;
+}
+
+/** The amount in Indian digit grouping with two or three decimals and no sign of the currency: 2,500.75. */
+export function groupedNumber(amount: unknown): string {
+  return GROUPED.format(finite(amount));
 }

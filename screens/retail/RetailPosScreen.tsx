@@ -5,7 +5,6 @@ import "./retail.css";
 import { useMemo, useRef, useState } from "react";
 import { useMessageBox } from "../shell/dialogs/useMessageBox.js";
 import { useLock } from "../shell/lock/useLock.js";
-import { NotAvailableYet } from "../shell/root/NotAvailableYet.js";
 import { printerService } from "../shell/services/printerService.js";
 import { BinPickerDialog } from "./cart/BinPickerDialog.js";
 import { CartLineEditor } from "./cart/CartLineEditor.js";
@@ -28,13 +27,12 @@ import { useSaleSelections } from "./sale/useSaleSelections.js";
 import { useSessionStart } from "./sale/useSessionStart.js";
 import { useOrgSettings } from "./services/useOrgSettings.js";
 import { PosTabBar } from "./tabbar/PosTabBar.js";
-
-const VIEW_NAMES: Record<Exclude<PosTab, "newsale">, string> = {
-  sessions: "Sessions",
-  invoices: "Session invoices",
-  returns: "Returns",
-  "session-detail": "Session summary",
-};
+import { formatINR } from "../../shared/money.js";
+import { SessionInvoicesTab } from "./invoices/SessionInvoicesTab.js";
+import { ReturnsTab } from "./returns/ReturnsTab.js";
+import { SessionsTab } from "./sessions/SessionsTab.js";
+import { SessionSummaryTab } from "./sessions/SessionSummaryTab.js";
+import { useCashSessionDialogs } from "./sessions/useCashSessionDialogs.js";
 
 export function RetailPosScreen() {
   const { locked, operatorName, lock, recordTransaction } = useLock();
@@ -49,7 +47,7 @@ export function RetailPosScreen() {
   const [itemSearch, setItemSearch] = useState("");
   const { heldCarts, setHeldCarts } = useHeldCarts();
   const [activeHeldCartId, setActiveHeldCartId] = useState<string | null>(null);
-  const [, setViewedSessionId] = useState<string | null>(null);
+  const [viewedSessionId, setViewedSessionId] = useState<string | null>(null);
   const [discountType, setDiscountType] = useState<DiscountType>("percentage");
   const [discountValue, setDiscountValue] = useState(0);
   const [deliveryOption, setDeliveryOption] = useState<DeliveryOption>("self_pickup");
@@ -105,6 +103,14 @@ export function RetailPosScreen() {
     boxes,
     setActiveSession: data.setActiveSession,
     reloadSessions: data.reloadSessions,
+  });
+
+  const cash = useCashSessionDialogs({
+    dialogs,
+    activeSession: data.activeSession,
+    setActiveSession: data.setActiveSession,
+    refreshSessions: data.reloadSessions,
+    showSessions: () => setActiveTab("sessions"),
   });
 
   /** F5, F6 and F9 wait, like the payment keys, while a payment runs or any dialog is open. */
@@ -181,7 +187,6 @@ export function RetailPosScreen() {
   };
   usePosShortcuts(shortcuts, !locked && activeTab === "newsale");
 
-  const openCashMovement = () => dialogs.set({ cashMovement: true });
   const customerResults = useMemo(() => filterCustomers(data.customers, sel.customerSearch), [data.customers, sel.customerSearch]);
   const salespersonResults = useMemo(() => filterSalespersons(data.salespersons, sel.salespersonSearch), [data.salespersons, sel.salespersonSearch]);
 
@@ -200,9 +205,9 @@ export function RetailPosScreen() {
           }}
           onRecallCart={onRecallCart}
           onDeleteHeldCart={onDeleteHeldCart}
-          onCashIn={openCashMovement}
-          onCashOut={openCashMovement}
-          onEndSession={() => dialogs.set({ closeSession: true })}
+          onCashIn={() => cash.onOpenCashMovement("in")}
+          onCashOut={() => cash.onOpenCashMovement("out")}
+          onEndSession={() => cash.onOpenCloseSession()}
           onStartSession={() => dialogs.set({ startSession: true })}
         />
         {activeTab === "newsale" ? (
@@ -227,8 +232,25 @@ export function RetailPosScreen() {
               onExchangeItems={onExchangeItems}
             />
           </div>
+        ) : activeTab === "sessions" ? (
+          <SessionsTab
+            sessions={data.sessions}
+            activeSession={data.activeSession}
+            formatCurrency={formatINR}
+            onStartSession={() => dialogs.set({ startSession: true })}
+            onCloseSession={cash.onOpenCloseSession}
+            onViewSession={(id) => {
+              setViewedSessionId(id);
+              setActiveTab("session-detail");
+            }}
+            onShown={data.reloadSessions}
+          />
+        ) : activeTab === "invoices" ? (
+          <SessionInvoicesTab sessionId={data.activeSession?.id} />
+        ) : activeTab === "returns" ? (
+          <ReturnsTab activeSessionId={data.activeSession?.id} />
         ) : (
-          <NotAvailableYet name={VIEW_NAMES[activeTab]} />
+          <SessionSummaryTab sessionId={viewedSessionId ?? data.activeSession?.id} activeSession={data.activeSession} formatCurrency={formatINR} />
         )}
       </div>
       <CheckoutPanel
@@ -342,8 +364,7 @@ export function RetailPosScreen() {
         onStartSessionDataChange={session.setStartSessionData}
         onStartSession={() => void session.onStartSession()}
         onCloseStartSessionModal={() => dialogs.set({ startSession: false })}
-        onCloseCloseSessionModal={() => dialogs.set({ closeSession: false })}
-        onCloseCashMovementModal={() => dialogs.set({ cashMovement: false })}
+        cashSession={cash}
         generatedInvoice={payment.generatedInvoice}
         onPrintBill={() => void payment.onPrintBill()}
         onCompleteBill={payment.onCompleteBill}

@@ -3,7 +3,6 @@
 import type { FormEvent } from "react";
 import type { Customer, PosSession, SessionStartRequest } from "../../../shared/types/retail.js";
 import type { MessageBoxApi } from "../../shell/dialogs/MessageBoxContext.js";
-import { NotAvailableYet } from "../../shell/root/NotAvailableYet.js";
 import type { DiscountType } from "../cart/cartTypes.js";
 import type { GeneratedInvoice, SplitPayment } from "../payment/invoicePayload.js";
 import { SplitPaymentDialog } from "../payment/SplitPaymentDialog.js";
@@ -13,11 +12,13 @@ import type { DialogFlags } from "../sale/useDialogFlags.js";
 import { AddCustomerDialog, type NewCustomerForm } from "./AddCustomerDialog.js";
 import { ApplyDiscountDialog } from "./ApplyDiscountDialog.js";
 import { BillCreatedDialog } from "./BillCreatedDialog.js";
-import { DialogFrame } from "./DialogFrame.js";
 import { PaymentDetailsDialog } from "./PaymentDetailsDialog.js";
 import { ManageSalespersonsDialog, SelectSalespersonDialog } from "./SalespersonDialogs.js";
 import { SelectCustomerDialog } from "./SelectCustomerDialog.js";
 import { StartSessionDialog } from "./StartSessionDialog.js";
+import { formatINR } from "../../../shared/money.js";
+import { CashSessionDialogLayer } from "../sessions/CashSessionDialogLayer.js";
+import type { CashSessionDialogs } from "../sessions/useCashSessionDialogs.js";
 
 export interface PosDialogsProps {
   flags: DialogFlags;
@@ -79,8 +80,8 @@ export interface PosDialogsProps {
   onStartSessionDataChange: (form: SessionStartRequest) => void;
   onStartSession: () => void;
   onCloseStartSessionModal: () => void;
-  onCloseCloseSessionModal: () => void;
-  onCloseCashMovementModal: () => void;
+  /** Close Session and Cash In / Cash Out, with their own state and handlers. */
+  cashSession: CashSessionDialogs;
   // Bill Created and Split Payment
   generatedInvoice: GeneratedInvoice | null;
   onPrintBill: () => void;
@@ -171,16 +172,7 @@ export function PosDialogs(p: PosDialogsProps) {
           onCloseStartSessionModal={p.onCloseStartSessionModal}
         />
       )}
-      {flags.closeSession && p.activeSession && (
-        <DialogFrame id="close-session" title="Close Session" onClose={p.onCloseCloseSessionModal}>
-          <NotAvailableYet name="Close Session" />
-        </DialogFrame>
-      )}
-      {flags.cashMovement && p.activeSession && (
-        <DialogFrame id="cash-movement" title="Cash In / Cash Out" onClose={p.onCloseCashMovementModal}>
-          <NotAvailableYet name="Cash In / Cash Out" />
-        </DialogFrame>
-      )}
+      <CashSessionDialogLayer dialogs={p.cashSession} activeSession={p.activeSession} sessionLoading={p.sessionLoading} formatCurrency={formatINR} />
       {flags.billSuccess && p.generatedInvoice && (
         <BillCreatedDialog generatedInvoice={p.generatedInvoice} selectedCustomer={p.selectedCustomer} onPrintBill={p.onPrintBill} onCompleteBill={p.onCompleteBill} />
       )}

@@ -3,7 +3,7 @@ import { CircleSlash, FileText, Loader2 } from "lucide-react";
 import type { InvoiceWithItems } from "../../../shared/types/retail.js";
 import { useLatestRequest } from "../../shell/hooks/index.js";
 import { invoiceService } from "../services/invoiceService.js";
-import { formatINR } from "../pendingMoney.js";
+import { formatINR } from "../../../shared/money.js";
 import { customerLabel, invoiceCountText, invoiceTime, invoicesTotal, lineCount, paymentPill } from "./invoiceRows.js";
 import "./invoices.css";
 

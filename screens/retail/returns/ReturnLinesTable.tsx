@@ -1,4 +1,4 @@
-import { groupedNumber } from "../pendingMoney.js";
+import { groupedNumber } from "../../../shared/money.js";
 import { isCounted, lineRefund, setReason, setReturnQuantity, tickLine, type ReturnLine } from "./returnLines.js";
 
 export function ReturnLinesTable({ lines, onChange }: { lines: ReturnLine[]; onChange: (lines: ReturnLine[]) => void }) {

@@ -3,7 +3,7 @@ import { CheckCircle2, Loader2, Search } from "lucide-react";
 import type { InvoiceDetail } from "../../../shared/types/retail.js";
 import { useLatestRequest } from "../../shell/hooks/index.js";
 import { invoiceService } from "../services/invoiceService.js";
-import { formatINR } from "../pendingMoney.js";
+import { formatINR } from "../../../shared/money.js";
 import { ReturnLinesTable } from "./ReturnLinesTable.js";
 import { findInvoiceByNumber, invoiceDateText, isCounted, refundTotal, toReturnLines, type ReturnLine } from "./returnLines.js";
 import "./returns.css";

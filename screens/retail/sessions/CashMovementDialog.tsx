@@ -1,8 +1,9 @@
 import type { PosSession } from "../../../shared/types/retail.js";
 import { NumberField } from "../fields/NumberField.js";
-import { fixedRupees } from "../pendingMoney.js";
-import { DialogFrame } from "./PendingDialogFrame.js";
-import { cashKind, readAmount, type CashMovementType } from "./cashMovement.js";
+import { fixedRupees } from "../../../shared/money.js";
+import { DialogFrame } from "../dialogs/DialogFrame.js";
+import { parseAmount } from "../cart/cartMath.js";
+import { cashKind, type CashMovementType } from "./cashMovement.js";
 import "./sessions.css";
 
 export interface CashMovementDialogProps {
@@ -42,7 +43,7 @@ export function CashMovementDialog(props: CashMovementDialogProps) {
             placeholder="Enter amount"
             autoFocus
             value={cashMovementAmount}
-            read={readAmount}
+            read={parseAmount}
             onValue={props.onCashMovementAmountChange}
             data-track="input:cash-movement-amount"
           />

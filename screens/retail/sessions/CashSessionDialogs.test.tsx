@@ -6,7 +6,7 @@ import type { PosSession } from "../../../shared/types/retail.js";
 import { MessageBoxProvider } from "../../shell/dialogs/index.js";
 import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
 import { flush } from "../../shell/testing/flush.js";
-import { formatINR } from "../pendingMoney.js";
+import { formatINR } from "../../../shared/money.js";
 import { session } from "../testing/records.js";
 import { CashSessionDialogLayer } from "./CashSessionDialogLayer.js";
 import { useCashSessionDialogs } from "./useCashSessionDialogs.js";

@@ -1,7 +1,7 @@
 import type { PosSession } from "../../../shared/types/retail.js";
 import { NumberField } from "../fields/NumberField.js";
-import { fixedRupees, groupedRupees } from "../pendingMoney.js";
-import { DialogFrame } from "./PendingDialogFrame.js";
+import { fixedRupees, groupedRupees } from "../../../shared/money.js";
+import { DialogFrame } from "../dialogs/DialogFrame.js";
 import { countedTotal, readCount, withCount, type DenominationRow } from "./denominations.js";
 import "./sessions.css";
 

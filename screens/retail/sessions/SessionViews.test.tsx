@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PosSession } from "../../../shared/types/retail.js";
 import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
 import { flush } from "../../shell/testing/flush.js";
-import { formatINR } from "../pendingMoney.js";
+import { formatINR } from "../../../shared/money.js";
 import { session } from "../testing/records.js";
 import { SessionsTab } from "./SessionsTab.js";
 import { SessionSummaryTab } from "./SessionSummaryTab.js";

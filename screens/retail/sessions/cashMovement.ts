@@ -6,12 +6,6 @@ export type CashMovementType = "in" | "out";
 export const SESSION_CLOSED = "That session is already closed";
 export const SESSION_NOT_FOUND = "Session not found";
 
-/** A decimal amount as typed; empty or unreadable text (and a number too large to hold) is 0. */
-export function readAmount(text: string): number {
-  const value = Number(text);
-  return text.trim() !== "" && Number.isFinite(value) ? value : 0;
-}
-
 export function cashKind(type: CashMovementType): "In" | "Out" {
   return type === "in" ? "In" : "Out";
 }

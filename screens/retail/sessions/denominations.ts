@@ -1,5 +1,6 @@
 // The Close Session count: notes and coins, the counted total and what the close sends.
 import type { DenominationCount, PosSession, SessionCloseRequest } from "../../../shared/types/retail.js";
+import { parseQuantity } from "../cart/cartMath.js";
 
 /** The notes and coins of the count, largest first; the count table and the stored list keep this order. */
 export const DENOMINATIONS = [500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
@@ -18,8 +19,7 @@ export function emptyDenominations(): DenominationRow[] {
  * unreadable or negative text counts 0 (the field's minimum), so what is totalled is what is listed.
  */
 export function readCount(text: string): number {
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
+  return Math.max(0, parseQuantity(text));
 }
 
 /** The rows with one count replaced; the others are kept as they are. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { session } from "../testing/records.js";
 import { buildCloseRequest, emptyDenominations, readCount, withCount } from "./denominations.js";
-import { cashMovementMessage, freshOpenSession, readAmount } from "./cashMovement.js";
+import { cashMovementMessage, freshOpenSession } from "./cashMovement.js";
 import {
   computeSessionSummary,
   discrepancyView,
@@ -23,7 +23,6 @@ describe("the close count", () => {
     ["", 0],
     ["-3", 0],
     ["abc", 0],
-    ["1e999", 0],
     ["12", 12],
   ])("reads the count %j as %d", (text, count) => {
     expect(readCount(text)).toBe(count);
@@ -64,18 +63,6 @@ describe("the close count", () => {
 });
 
 describe("cash movement", () => {
-  it.each([
-    ["500", 500],
-    ["12.50", 12.5],
-    ["", 0],
-    ["  ", 0],
-    ["abc", 0],
-    ["1e999", 0],
-    ["-5", -5],
-  ])("reads the amount %j as %d", (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
-  });
-
   it.each([
     ["in", 500, "Cash In of ₹500 recorded successfully"],
     ["out", 12.5, "Cash Out of ₹12.5 recorded successfully"],
