@@ -41,7 +41,7 @@ describe("cash movements and the close", () => {
 
     await strip(page).getByRole("button", { name: "Cash In" }).click();
     const box = dialog(page, "Cash In");
-    expect(await box.locator(".cash-figures").innerText()).toBe("Current Cash In:\t₹500.00\nCurrent Cash Out:\t₹12.50");
+    expect(await box.locator(".cash-figures__row").allInnerTexts()).toEqual(["Current Cash In:\n₹500.00", "Current Cash Out:\n₹12.50"]);
     expect(await box.getByRole("button", { name: "Record Cash In" }).isDisabled()).toBe(true);
     await box.getByRole("button", { name: "Cancel" }).click();
 
@@ -55,8 +55,8 @@ describe("cash movements and the close", () => {
   it("closes with the count and ends on the Sessions view", async () => {
     await strip(page).getByRole("button", { name: "End Session" }).click();
     const box = dialog(page, "Close Session");
-    await box.getByLabel("Count of ₹500").fill("2");
-    await box.getByLabel("Count of ₹10").fill("3");
+    await box.getByLabel("Count of ₹500", { exact: true }).fill("2");
+    await box.getByLabel("Count of ₹10", { exact: true }).fill("3");
     expect(await box.getByTestId("close-count-total").textContent()).toBe("₹1,030.00");
     await box.getByRole("button", { name: "Close Session" }).dblclick();
     expect(await answerBox(page)).toBe("Session closed successfully!");

@@ -87,7 +87,9 @@ export function SessionInvoicesTab({ sessionId }: SessionInvoicesTabProps) {
               return (
                 <tr key={invoice.id}>
                   <td className="nowrap">{invoice.invoice_number}</td>
-                  <td className="invoices-table__customer">{customerLabel(invoice)}</td>
+                  <td className="invoices-table__customer" title={customerLabel(invoice)}>
+                    {customerLabel(invoice)}
+                  </td>
                   <td className="num">{lineCount(invoice)}</td>
                   <td className="num money">{formatINR(invoice.total_amount)}</td>
                   <td>

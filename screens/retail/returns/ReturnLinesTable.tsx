@@ -47,7 +47,7 @@ export function ReturnLinesTable({ lines, onChange }: { lines: ReturnLine[]; onC
               </td>
               <td>
                 <input
-                  className="pos-input"
+                  className="pos-input reason-input"
                   type="text"
                   placeholder="Reason..."
                   aria-label={`Reason for ${line.item_name}`}

@@ -16,8 +16,6 @@ export interface CashMovementDialogProps {
   onCloseCashMovementModal: () => void;
 }
 
-
-
 export function CashMovementDialog(props: CashMovementDialogProps) {
   const { activeSession, cashMovementType, cashMovementAmount, cashMovementLoading } = props;
   const kind = cashKind(cashMovementType);

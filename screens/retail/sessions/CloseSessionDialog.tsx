@@ -18,7 +18,7 @@ export interface CloseSessionDialogProps {
 export function CloseSessionDialog(props: CloseSessionDialogProps) {
   const { activeSession: session, denominations, sessionLoading, formatCurrency } = props;
   return (
-    <DialogFrame id="close-session" title="Close Session" onClose={props.onCloseCloseSessionModal} width={560}>
+    <DialogFrame id="close-session" title="Close Session" onClose={props.onCloseCloseSessionModal} width={560} className="close-session">
       <div className="form">
         <dl className="close-summary">
           <div>
@@ -52,7 +52,7 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
         <table className="close-count">
           <thead>
             <tr>
-              <th>Note</th>
+              <th className="num">Note</th>
               <th className="num">Count</th>
               <th className="num">Total</th>
             </tr>
@@ -60,7 +60,7 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
           <tbody>
             {denominations.map((row) => (
               <tr key={row.note}>
-                <td className="money">₹{row.note.toFixed(2)}</td>
+                <td className="num money">₹{row.note.toFixed(2)}</td>
                 <td className="num">
                   <NumberField
                     className="field field--num count-input"

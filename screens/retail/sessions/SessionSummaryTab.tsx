@@ -112,7 +112,7 @@ export function SessionSummaryTab({ sessionId, activeSession, formatCurrency }: 
             <table className="view-table denom-table">
               <thead>
                 <tr>
-                  <th>Note</th>
+                  <th className="num">Note</th>
                   <th className="num">Count</th>
                   <th className="num">Total</th>
                 </tr>
@@ -120,7 +120,7 @@ export function SessionSummaryTab({ sessionId, activeSession, formatCurrency }: 
               <tbody>
                 {count.map((entry, i) => (
                   <tr key={i}>
-                    <td className="money">{formatCurrency(Number(entry.note) || 0)}</td>
+                    <td className="num money">{formatCurrency(Number(entry.note) || 0)}</td>
                     <td className="num">{entry.count}</td>
                     <td className="num money">{formatCurrency(Number(entry.total) || 0)}</td>
                   </tr>

@@ -22,7 +22,7 @@ describe("Sessions list", () => {
   const closed = session({ id: "b", session_number: "SE1-002", status: "Closed", closed_at: "2026-12-30T12:45:00.000Z", total_sales: 1000 });
 
   function list(sessions: PosSession[], activeSession: PosSession | null) {
-    const actions = { onStartSession: vi.fn(), onCloseSession: vi.fn(), onViewSession: vi.fn(), onShown: vi.fn() };
+    const actions = { onStartSession: vi.fn(), onCloseSession: vi.fn(), onViewSession: vi.fn(), onShown: vi.fn(async () => {}) };
     render(<SessionsTab sessions={sessions} activeSession={activeSession} formatCurrency={formatINR} {...actions} />);
     return actions;
   }
@@ -53,6 +53,8 @@ describe("Sessions list", () => {
     expect(actions.onViewSession.mock.calls).toEqual([["b"], ["a"]]);
     expect(screen.getByTestId("session-totals").textContent).toBe("Total Sessions2Active Sessions1Closed Sessions1Total Revenue₹1,250.00");
     expect(actions.onShown).toHaveBeenCalledTimes(1);
+    // The fetch it starts is not taken for a clean-up: leaving the view must not throw.
+    expect(() => cleanup()).not.toThrow();
   });
 });
 

@@ -12,7 +12,7 @@ export interface SessionsTabProps {
   onViewSession: (sessionId: string) => void;
   formatCurrency: (amount: number) => string;
   /** Called each time the view is shown, so its sales figures include the sales since the last fetch. */
-  onShown?: () => void;
+  onShown?: () => unknown;
 }
 
 const HEADS = ["Session #", "Register", "Opened By", "Opened At", "Closed At", "Total Sales", "Status", "Actions"];
@@ -21,7 +21,9 @@ export function SessionsTab(props: SessionsTabProps) {
   const { sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency, onShown } = props;
   // Once per showing: the list it fetches comes back through `sessions`.
   const shown = useRef(onShown);
-  useEffect(() => shown.current?.(), []);
+  useEffect(() => {
+    void shown.current?.();
+  }, []);
   const totals = sessionListTotals(sessions);
   return (
     <div className="sessions-view" data-track-scroll="sessions">
@@ -68,10 +70,14 @@ export function SessionsTab(props: SessionsTabProps) {
                 return (
                   <tr key={session.id} className="view-table__row--click" onClick={() => onViewSession(session.id)}>
                     <td className="link-text">{session.session_number}</td>
-                    <td>{session.register}</td>
-                    <td>{session.opened_by}</td>
-                    <td className="nowrap">{session.opened_at ? listTime(session.opened_at) : ""}</td>
-                    <td className="nowrap">{session.closed_at ? listTime(session.closed_at) : "-"}</td>
+                    <td title={session.register}>
+                      <span className="cell-cut">{session.register}</span>
+                    </td>
+                    <td title={session.opened_by}>
+                      <span className="cell-cut">{session.opened_by}</span>
+                    </td>
+                    <td>{session.opened_at ? <TimeText text={listTime(session.opened_at)} /> : ""}</td>
+                    <td>{session.closed_at ? <TimeText text={listTime(session.closed_at)} /> : "-"}</td>
                     <td className="num money">{formatCurrency(session.total_sales ?? 0)}</td>
                     <td>
                       <span className={open ? "pill pill--good" : "pill pill--muted"}>{session.status}</span>
@@ -106,6 +112,17 @@ export function SessionsTab(props: SessionsTabProps) {
         </div>
       )}
     </div>
+  );
+}
+
+/** "30 Dec 2026, 09:00 am" breaks, where it must, only between the date and the time. */
+function TimeText({ text }: { text: string }) {
+  const cut = text.indexOf(", ");
+  if (cut < 0) return <span className="nowrap">{text}</span>;
+  return (
+    <>
+      <span className="nowrap">{text.slice(0, cut + 1)}</span> <span className="nowrap">{text.slice(cut + 2)}</span>
+    </>
   );
 }
 
