@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PosSession } from "../shared/types/retail.js";
 import { addItem, invoicePayload, payloadLine } from "../test-support/fixtures/retail.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
-import { answerBox, dialog, openView, recordRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
+import { answerBox, dialog, openView, recordRequests, screenRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
 
 let till: ScreenTill;
 let page: Page;
@@ -151,7 +151,7 @@ describe("returns", () => {
     expect(await page.locator(".returns-summary__refund").textContent()).toBe("Refund: ₹199.00");
     await page.getByRole("button", { name: "Process Return" }).click();
     expect(await page.getByTestId("return-result").innerText()).toContain("Refund Amount: ₹199.00");
-    expect(requests.slice(sent)).toEqual(["getAllInvoices", "getInvoiceById"]);
+    expect(screenRequests(requests.slice(sent))).toEqual(["getAllInvoices", "getInvoiceById"]);
     expect(snapshot()).toEqual(before);
   });
 });
@@ -164,7 +164,7 @@ describe("without a session", () => {
     const sent = requests.length;
     await openView(page, "Invoices");
     await page.getByText("Start a POS session to view invoices").waitFor();
-    expect(await page.getByText("No active session").count()).toBe(1);
-    expect(requests.slice(sent)).not.toContain("getInvoicesBySession");
+    expect(await page.getByText("No active session", { exact: true }).count()).toBe(1);
+    expect(screenRequests(requests.slice(sent))).toEqual([]);
   });
 });

@@ -52,3 +52,9 @@ export function recordRequests(till: Till): string[] {
   };
   return names;
 }
+
+/** What the screen's own usage counters and the printer check send in the background. */
+const BACKGROUND = new Set(["trackTelemetry", "listPrinters"]);
+
+/** The requests of a flow, without the background ones. */
+export const screenRequests = (names: string[]) => names.filter((name) => !BACKGROUND.has(name));

@@ -70,10 +70,10 @@ export function SessionsTab(props: SessionsTabProps) {
                 return (
                   <tr key={session.id} className="view-table__row--click" onClick={() => onViewSession(session.id)}>
                     <td className="link-text">{session.session_number}</td>
-                    <td title={session.register}>
+                    <td title={session.register ?? undefined}>
                       <span className="cell-cut">{session.register}</span>
                     </td>
-                    <td title={session.opened_by}>
+                    <td title={session.opened_by ?? undefined}>
                       <span className="cell-cut">{session.opened_by}</span>
                     </td>
                     <td>{session.opened_at ? <TimeText text={listTime(session.opened_at)} /> : ""}</td>
