@@ -6,6 +6,7 @@
 // the key press or click to the first frame after the awaited rows are in the document.
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
+import { performance } from "node:perf_hooks";
 import { figures, report, type Figures } from "./_lib.js";
 import { startRetailTill } from "../test-support/screen-tills.js";
 import { startSessionOnScreen, storedSession } from "../e2e/retail-sessions-support.js";
@@ -14,6 +15,8 @@ const INVOICES = 20_000;
 const SESSION_INVOICES = 500;
 const SESSIONS = 1_000;
 const RUNS = 15;
+// A search reads every invoice of the till, tens of seconds each on this store: fewer runs.
+const SEARCH_RUNS = 3;
 
 function seed(db: Database, openId: string): void {
   db.transaction(() => {
@@ -55,41 +58,40 @@ interface Done {
   text?: [string, string];
 }
 
+// The measuring code runs in the page as plain text: a function handed to page.evaluate would carry
+// the names tsx wraps its functions in, which the page does not have.
+const IN_PAGE = `([how, until]) => new Promise((resolve, reject) => {
+  const finished = () =>
+    document.querySelectorAll(until.rows).length === until.count &&
+    (!until.text || Array.from(document.querySelectorAll(until.text[0])).some((e) => e.textContent === until.text[1]));
+  const observer = new MutationObserver(() => {
+    if (!finished()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  setTimeout(() => reject(new Error("not done within 120 s: " + JSON.stringify(until))), 120000);
+  const t0 = performance.now();
+  if ("tab" in how) {
+    Array.from(document.querySelectorAll(".pos-tabbar__tabs button")).find((b) => b.textContent === how.tab).click();
+  } else {
+    document.querySelector(how.enterIn).dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+  }
+})`;
+
 /** Starts the press in the page and resolves with the milliseconds to the first frame after `done` holds. */
 function timeInPage(page: Page, start: Start, done: Done): Promise<number> {
-  return page.evaluate(
-    ([how, until]) =>
-      new Promise<number>((resolve, reject) => {
-        const finished = () =>
-          document.querySelectorAll(until.rows).length === until.count &&
-          (!until.text || Array.from(document.querySelectorAll(until.text[0])).some((e) => e.textContent === until.text![1]));
-        const observer = new MutationObserver(() => {
-          if (!finished()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - t0));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        setTimeout(() => reject(new Error(`not done within 10 s: ${JSON.stringify(until)}`)), 10_000);
-        const t0 = performance.now();
-        if ("tab" in how) {
-          const button = Array.from(document.querySelectorAll<HTMLButtonElement>(".pos-tabbar__tabs button")).find((b) => b.textContent === how.tab);
-          button!.click();
-        } else {
-          document.querySelector(how.enterIn)!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-        }
-      }),
-    [start, done] as const,
-  );
+  return page.evaluate(`(${IN_PAGE})(${JSON.stringify([start, done])})`) as Promise<number>;
 }
 
 const showTab = (page: Page, label: string) =>
   page.locator(".pos-tabbar__tabs").getByRole("button", { name: label, exact: true }).click();
 
-async function sample(runs: number, one: () => Promise<number>, between: () => Promise<void>): Promise<Figures> {
+async function sample(runs: number, one: () => Promise<number>, between: () => Promise<void>, warmups = 2): Promise<Figures> {
   const samples: number[] = [];
-  for (let i = 0; i < runs + 2; i++) {
+  for (let i = 0; i < runs + warmups; i++) {
     const t = await one();
-    if (i >= 2) samples.push(t);
+    if (i >= warmups) samples.push(t);
     await between();
   }
   return figures(samples);
@@ -97,6 +99,7 @@ async function sample(runs: number, one: () => Promise<number>, between: () => P
 
 const screen = await startRetailTill();
 const results: [string, Figures, string][] = [];
+let replyBytes = 0;
 try {
   const { page, db } = screen;
   await startSessionOnScreen(page);
@@ -108,15 +111,25 @@ try {
   const field = page.getByPlaceholder("Enter invoice number (e.g. INV-0001)");
   let n = 0;
   const search = await sample(
-    RUNS,
+    SEARCH_RUNS,
     async () => {
       const number = `b-${String(1 + ((n++ * 7919) % INVOICES)).padStart(5, "0")}`;
       await field.fill(number);
       return timeInPage(page, { enterIn: ".returns-search input" }, { rows: ".return-lines tbody tr", count: 3, text: [".returns-details dd", number.toUpperCase()] });
     },
     () => page.getByRole("button", { name: "Clear" }).click(),
+    1,
   );
   results.push([`(f) returns search over ${INVOICES} invoices`, search, "median < 500 ms"]);
+  // Where the search's time goes: the back end's read of every invoice with its lines, against the
+  // whole trip to the page.
+  const backEnd = await sample(3, async () => {
+    const t = performance.now();
+    const reply = await screen.till.invoke("getAllInvoices");
+    replyBytes = JSON.stringify(reply).length;
+    return performance.now() - t;
+  }, async () => {}, 1);
+  results.push([`(f) of which getAllInvoices in the back end (${(replyBytes / 1e6).toFixed(1)} MB reply)`, backEnd, ""]);
 
   const invoicesTab = await sample(
     RUNS,
