@@ -23,6 +23,7 @@ describe("the close count", () => {
     ["", 0],
     ["-3", 0],
     ["abc", 0],
+    ["1e999", 0],
     ["12", 12],
   ])("reads the count %j as %d", (text, count) => {
     expect(readCount(text)).toBe(count);
