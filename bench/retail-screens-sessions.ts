@@ -3,7 +3,9 @@
 //   (g) the Invoices tab of a session with 500 invoices, the press to its table painted;
 //   (h) the Sessions view with 1,000 sessions, the press to its table painted.
 // Goals: (f) median under 500 ms, (g) and (h) medians under 200 ms. Times are taken in the page, from
-// the key press or click to the first frame after the awaited rows are in the document.
+// the key press or click to the first frame after the awaited rows are in the document: the found
+// invoice's lines; for the long lists, which draw only the rows in view, the first screenful of rows
+// and the footer or figures counted over the whole list.
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { performance } from "node:perf_hooks";
@@ -51,7 +53,7 @@ function seed(db: Database, openId: string): void {
 
 type Start = { tab: string } | { enterIn: string };
 interface Done {
-  /** Rows that must all be in the document… */
+  /** At least this many rows in the document (the long lists draw the rows in view)… */
   rows: string;
   count: number;
   /** …and, when given, an element of this selector holding this text. */
@@ -62,7 +64,7 @@ interface Done {
 // the names tsx wraps its functions in, which the page does not have.
 const IN_PAGE = `([how, until]) => new Promise((resolve, reject) => {
   const finished = () =>
-    document.querySelectorAll(until.rows).length === until.count &&
+    document.querySelectorAll(until.rows).length >= until.count &&
     (!until.text || Array.from(document.querySelectorAll(until.text[0])).some((e) => e.textContent === until.text[1]));
   const observer = new MutationObserver(() => {
     if (!finished()) return;
@@ -133,14 +135,14 @@ try {
 
   const invoicesTab = await sample(
     RUNS,
-    () => timeInPage(page, { tab: "Invoices" }, { rows: ".invoices-table tbody tr", count: SESSION_INVOICES }),
+    () => timeInPage(page, { tab: "Invoices" }, { rows: ".invoice-row", count: 10, text: [".invoices-foot span", `${SESSION_INVOICES} invoices`] }),
     () => showTab(page, "Returns"),
   );
   results.push([`(g) Invoices tab, ${SESSION_INVOICES} invoices`, invoicesTab, "median < 200 ms"]);
 
   const sessionsTab = await sample(
     RUNS,
-    () => timeInPage(page, { tab: "Sessions" }, { rows: ".sessions-table tbody tr", count: SESSIONS }),
+    () => timeInPage(page, { tab: "Sessions" }, { rows: ".session-row", count: 10, text: [".view-figure__value", String(SESSIONS)] }),
     () => showTab(page, "Returns"),
   );
   results.push([`(h) Sessions view, ${SESSIONS} sessions`, sessionsTab, "median < 200 ms"]);

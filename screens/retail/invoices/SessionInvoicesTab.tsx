@@ -1,11 +1,16 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CircleSlash, FileText, Loader2 } from "lucide-react";
 import type { InvoiceWithItems } from "../../../shared/types/retail.js";
 import { useLatestRequest } from "../../shell/hooks/index.js";
 import { invoiceService } from "../services/invoiceService.js";
 import { formatINR } from "../../../shared/money.js";
+import { RowSpacer } from "../RowSpacer.js";
+import { useRowWindow } from "../useRowWindow.js";
 import { customerLabel, invoiceCountText, invoiceTime, invoicesTotal, lineCount, paymentPill } from "./invoiceRows.js";
 import "./invoices.css";
+
+/** Each row's height in pixels, as the styles fix it. */
+const INVOICE_ROW_HEIGHT = 40;
 
 export interface SessionInvoicesTabProps {
   sessionId?: string | null;
@@ -16,6 +21,8 @@ export function SessionInvoicesTab({ sessionId }: SessionInvoicesTabProps) {
   const latest = useLatestRequest();
   const [invoices, setInvoices] = useState<InvoiceWithItems[]>([]);
   const [loading, setLoading] = useState(Boolean(sessionId));
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRowWindow(scroller, invoices.length, INVOICE_ROW_HEIGHT, ".invoice-row");
 
   useEffect(() => {
     if (!sessionId) {
@@ -69,7 +76,7 @@ export function SessionInvoicesTab({ sessionId }: SessionInvoicesTabProps) {
   }
   return (
     <div className="invoices-view">
-      <div className="view-table-wrap" data-track-scroll="session-invoices">
+      <div className="view-table-wrap" data-track-scroll="session-invoices" ref={scroller} onScroll={rows.onScroll}>
         <table className="view-table invoices-table">
           <thead>
             <tr>
@@ -82,23 +89,11 @@ export function SessionInvoicesTab({ sessionId }: SessionInvoicesTabProps) {
             </tr>
           </thead>
           <tbody>
-            {invoices.map((invoice) => {
-              const pill = paymentPill(invoice);
-              return (
-                <tr key={invoice.id}>
-                  <td className="nowrap">{invoice.invoice_number}</td>
-                  <td className="invoices-table__customer" title={customerLabel(invoice)}>
-                    {customerLabel(invoice)}
-                  </td>
-                  <td className="num">{lineCount(invoice)}</td>
-                  <td className="num money">{formatINR(invoice.total_amount)}</td>
-                  <td>
-                    <span className={`pill pill--${pill.tone}`}>{pill.text}</span>
-                  </td>
-                  <td className="nowrap">{invoiceTime(invoice.created_at)}</td>
-                </tr>
-              );
-            })}
+            <RowSpacer height={rows.before} columns={6} />
+            {invoices.slice(rows.start, rows.end).map((invoice) => (
+              <InvoiceRow key={invoice.id} invoice={invoice} />
+            ))}
+            <RowSpacer height={rows.after} columns={6} />
           </tbody>
         </table>
       </div>
@@ -107,5 +102,23 @@ export function SessionInvoicesTab({ sessionId }: SessionInvoicesTabProps) {
         <span className="money">Total: {formatINR(invoicesTotal(invoices))}</span>
       </div>
     </div>
+  );
+}
+
+function InvoiceRow({ invoice }: { invoice: InvoiceWithItems }) {
+  const pill = paymentPill(invoice);
+  return (
+    <tr className="invoice-row">
+      <td className="nowrap">{invoice.invoice_number}</td>
+      <td className="invoices-table__customer" title={customerLabel(invoice)}>
+        {customerLabel(invoice)}
+      </td>
+      <td className="num">{lineCount(invoice)}</td>
+      <td className="num money">{formatINR(invoice.total_amount)}</td>
+      <td>
+        <span className={`pill pill--${pill.tone}`}>{pill.text}</span>
+      </td>
+      <td className="nowrap">{invoiceTime(invoice.created_at)}</td>
+    </tr>
   );
 }

@@ -1,6 +1,7 @@
 // Columns and footer of the session's invoices table.
 import type { InvoiceWithItems } from "../../../shared/types/retail.js";
 import { sumRupees } from "../../../shared/money.js";
+import { dateForm } from "../dateFormat.js";
 
 export type PillTone = "paid" | "partial" | "unpaid";
 
@@ -12,11 +13,13 @@ export function paymentPill(invoice: Pick<InvoiceWithItems, "payment_status" | "
   return { text, tone: text === "Paid" ? "paid" : text === "Partially Paid" ? "partial" : "unpaid" };
 }
 
+const clock = dateForm({ hour: "2-digit", minute: "2-digit" });
+
 /** The local time of day, two-digit hour and minute; "-" when there is none. */
 export function invoiceTime(createdAt: string | null | undefined): string {
   if (!createdAt) return "-";
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? "-" : date.toLocaleTimeString("en-IN", { hour: "2-digit", minute: "2-digit" });
+  return Number.isNaN(date.getTime()) ? "-" : clock(date);
 }
 
 export const lineCount = (invoice: Pick<InvoiceWithItems, "items">) => (Array.isArray(invoice.items) ? invoice.items.length : 0);

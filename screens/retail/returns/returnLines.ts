@@ -2,6 +2,7 @@
 // the tab shows.
 import type { InvoiceDetail, InvoiceWithItems } from "../../../shared/types/retail.js";
 import { sumRupees } from "../../../shared/money.js";
+import { dateForm } from "../dateFormat.js";
 
 export interface ReturnLine {
   item_id: string;
@@ -62,10 +63,12 @@ export const lineRefund = (line: ReturnLine) => line.rate * line.return_quantity
 /** Rate × quantity over the counted lines only: no discount, tax or earlier return enters it. */
 export const refundTotal = (lines: ReturnLine[]) => sumRupees(lines.filter(isCounted).map(lineRefund));
 
+const calendarDate = dateForm({ day: "2-digit", month: "short", year: "numeric", timeZone: "UTC" });
+
 /** The invoice's calendar date as stored (a date without a time zone), two-digit day, short month, year. */
 export function invoiceDateText(invoiceDate: string | null | undefined): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(invoiceDate ?? "");
   if (!match) return invoiceDate ?? "";
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toLocaleDateString("en-IN", { day: "2-digit", month: "short", year: "numeric", timeZone: "UTC" });
+  return calendarDate(date);
 }

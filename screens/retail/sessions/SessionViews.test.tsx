@@ -56,6 +56,15 @@ describe("Sessions list", () => {
     // The fetch it starts is not taken for a clean-up: leaving the view must not throw.
     expect(() => cleanup()).not.toThrow();
   });
+
+  it("draws a long list a screenful at a time, with the totals over all of it", () => {
+    const many = Array.from({ length: 1000 }, (_, i) => session({ id: `s${i}`, session_number: `SE1-${1000 - i}`, status: i ? "Closed" : "In-Progress", total_sales: 10 }));
+    list(many, many[0]);
+    const drawn = document.querySelectorAll(".session-row");
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0].querySelector("td")?.textContent).toBe("SE1-1000");
+    expect(screen.getByTestId("session-totals").textContent).toBe("Total Sessions1000Active Sessions1Closed Sessions999Total Revenue₹10,000.00");
+  });
 });
 
 describe("Session summary", () => {

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from "react";
 import { Inbox, Plus } from "lucide-react";
 import type { PosSession } from "../../../shared/types/retail.js";
+import { RowSpacer } from "../RowSpacer.js";
+import { useRowWindow } from "../useRowWindow.js";
 import { listTime, sessionListTotals } from "./sessionFigures.js";
 import "./sessions.css";
 
@@ -16,6 +18,10 @@ export interface SessionsTabProps {
 }
 
 const HEADS = ["Session #", "Register", "Opened By", "Opened At", "Closed At", "Total Sales", "Status", "Actions"];
+/** Each row's height in pixels, as the styles fix it. */
+export const SESSION_ROW_HEIGHT = 52;
+/** Fixed shares of the width: the table is laid out from these, not from a thousand rows' contents. */
+const WIDTHS = ["11%", "13%", "13%", "14%", "14%", "12%", "11%", "12%"];
 
 export function SessionsTab(props: SessionsTabProps) {
   const { sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency, onShown } = props;
@@ -25,6 +31,8 @@ export function SessionsTab(props: SessionsTabProps) {
     void shown.current?.();
   }, []);
   const totals = sessionListTotals(sessions);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRowWindow(scroller, sessions.length, SESSION_ROW_HEIGHT, ".session-row");
   return (
     <div className="sessions-view" data-track-scroll="sessions">
       <div className="view-head">
@@ -38,8 +46,13 @@ export function SessionsTab(props: SessionsTabProps) {
           </button>
         )}
       </div>
-      <div className="view-table-wrap">
+      <div className="view-table-wrap" ref={scroller} onScroll={rows.onScroll}>
         <table className="view-table sessions-table">
+          <colgroup>
+            {WIDTHS.map((width, i) => (
+              <col key={i} style={{ width }} />
+            ))}
+          </colgroup>
           <thead>
             <tr>
               {HEADS.map((head) => (
@@ -64,41 +77,13 @@ export function SessionsTab(props: SessionsTabProps) {
                 </td>
               </tr>
             ) : (
-              sessions.map((session) => {
-                const open = session.status === "In-Progress";
-                const action = open ? "Close Session" : "View Details";
-                return (
-                  <tr key={session.id} className="view-table__row--click" onClick={() => onViewSession(session.id)}>
-                    <td className="link-text">{session.session_number}</td>
-                    <td title={session.register ?? undefined}>
-                      <span className="cell-cut">{session.register}</span>
-                    </td>
-                    <td title={session.opened_by ?? undefined}>
-                      <span className="cell-cut">{session.opened_by}</span>
-                    </td>
-                    <td>{session.opened_at ? <TimeText text={listTime(session.opened_at)} /> : ""}</td>
-                    <td>{session.closed_at ? <TimeText text={listTime(session.closed_at)} /> : "-"}</td>
-                    <td className="num money">{formatCurrency(session.total_sales ?? 0)}</td>
-                    <td>
-                      <span className={open ? "pill pill--good" : "pill pill--muted"}>{session.status}</span>
-                    </td>
-                    <td>
-                      <button
-                        type="button"
-                        className={open ? "row-btn row-btn--danger" : "row-btn"}
-                        title={action}
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          if (open) onCloseSession(session);
-                          else onViewSession(session.id);
-                        }}
-                      >
-                        {action}
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })
+              <>
+                <RowSpacer height={rows.before} columns={HEADS.length} />
+                {sessions.slice(rows.start, rows.end).map((session) => (
+                  <SessionRow key={session.id} session={session} formatCurrency={formatCurrency} onCloseSession={onCloseSession} onViewSession={onViewSession} />
+                ))}
+                <RowSpacer height={rows.after} columns={HEADS.length} />
+              </>
             )}
           </tbody>
         </table>
@@ -114,6 +99,51 @@ export function SessionsTab(props: SessionsTabProps) {
     </div>
   );
 }
+
+interface SessionRowProps {
+  session: PosSession;
+  formatCurrency: (amount: number) => string;
+  onCloseSession: (session: PosSession) => void;
+  onViewSession: (sessionId: string) => void;
+}
+
+/** One session: a click on the row views it; its one action button counts only as the button. */
+function SessionRow({ session, formatCurrency, onCloseSession, onViewSession }: SessionRowProps) {
+  const open = session.status === "In-Progress";
+  const action = open ? "Close Session" : "View Details";
+  return (
+    <tr className="view-table__row--click session-row" onClick={() => onViewSession(session.id)}>
+      <td className="link-text">{session.session_number}</td>
+      <td title={session.register ?? undefined}>
+        <span className="cell-cut">{session.register}</span>
+      </td>
+      <td title={session.opened_by ?? undefined}>
+        <span className="cell-cut">{session.opened_by}</span>
+      </td>
+      <td>{session.opened_at ? <TimeText text={listTime(session.opened_at)} /> : ""}</td>
+      <td>{session.closed_at ? <TimeText text={listTime(session.closed_at)} /> : "-"}</td>
+      <td className="num money">{formatCurrency(session.total_sales ?? 0)}</td>
+      <td>
+        <span className={open ? "pill pill--good" : "pill pill--muted"}>{session.status}</span>
+      </td>
+      <td>
+        <button
+          type="button"
+          className={open ? "row-btn row-btn--danger" : "row-btn"}
+          title={action}
+          onClick={(event) => {
+            event.stopPropagation();
+            if (open) onCloseSession(session);
+            else onViewSession(session.id);
+          }}
+        >
+          {action}
+        </button>
+      </td>
+    </tr>
+  );
+}
+
 
 /** "30 Dec 2026, 09:00 am" breaks, where it must, only between the date and the time. */
 function TimeText({ text }: { text: string }) {

@@ -1,6 +1,7 @@
 // Figures of the Sessions list and the session summary, computed from the session records alone.
 import type { DenominationCount, PosSession } from "../../../shared/types/retail.js";
 import { compareRupees, sumRupees } from "../../../shared/money.js";
+import { dateForm } from "../dateFormat.js";
 
 export interface SessionSummary {
   opening_balance: number;
@@ -67,18 +68,18 @@ export function parseDenominationData(text: string | null | undefined): Denomina
   }
 }
 
-const WITH_YEAR: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit" };
-const WITHOUT_YEAR: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", hour: "2-digit", minute: "2-digit" };
+const withYear = dateForm({ day: "2-digit", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit" });
+const withoutYear = dateForm({ day: "2-digit", month: "short", hour: "2-digit", minute: "2-digit" });
 
-function localTime(iso: string, options: Intl.DateTimeFormatOptions): string {
+function localTime(iso: string, form: (date: Date) => string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? iso : date.toLocaleString("en-IN", options);
+  return Number.isNaN(date.getTime()) ? iso : form(date);
 }
 
 /** The Sessions list's times: local, with the year. */
-export const listTime = (iso: string) => localTime(iso, WITH_YEAR);
+export const listTime = (iso: string) => localTime(iso, withYear);
 /** The summary heading's times: local, without the year. */
-export const headingTime = (iso: string) => localTime(iso, WITHOUT_YEAR);
+export const headingTime = (iso: string) => localTime(iso, withoutYear);
 
 /** The line under "Session Summary", built from the parts the session has. */
 export function summaryHeading(session: PosSession): string {
