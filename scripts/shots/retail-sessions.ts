@@ -100,6 +100,8 @@ try {
       await openView(page, "Sessions");
       await page.locator(".sessions-table tbody tr").nth(10).waitFor();
       await shot(page, `${tag}-04-sessions`);
+      await page.locator(".sessions-view .view-table-wrap").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(page, `${tag}-04b-sessions-end`);
 
       await openView(page, "Session");
       await page.getByTestId("summary-heading").waitFor();

@@ -20,8 +20,8 @@ export interface SessionsTabProps {
 const HEADS = ["Session #", "Register", "Opened By", "Opened At", "Closed At", "Total Sales", "Status", "Actions"];
 /** Each row's height in pixels, as the styles fix it. */
 export const SESSION_ROW_HEIGHT = 52;
-/** Fixed shares of the width: the table is laid out from these, not from a thousand rows' contents. */
-const WIDTHS = ["11%", "13%", "13%", "14%", "14%", "12%", "11%", "12%"];
+/** Column classes: the table is laid out from their widths, not from a thousand rows' contents. */
+const COLUMNS = ["number", "text", "text", "time", "time", "money", "status", "action"];
 
 export function SessionsTab(props: SessionsTabProps) {
   const { sessions, activeSession, onStartSession, onCloseSession, onViewSession, formatCurrency, onShown } = props;
@@ -49,8 +49,8 @@ export function SessionsTab(props: SessionsTabProps) {
       <div className="view-table-wrap" ref={scroller} onScroll={rows.onScroll}>
         <table className="view-table sessions-table">
           <colgroup>
-            {WIDTHS.map((width, i) => (
-              <col key={i} style={{ width }} />
+            {COLUMNS.map((kind, i) => (
+              <col key={i} className={`col-${kind}`} />
             ))}
           </colgroup>
           <thead>
