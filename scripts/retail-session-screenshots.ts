@@ -1,12 +1,12 @@
 // Screenshots of the cash dialogs and the session views, for looking at by eye (not part of npm test):
-//   node --import tsx scripts/shots/retail-sessions.ts [out-folder]
+//   node --import tsx scripts/retail-session-screenshots.ts [out-folder]
 // Two window sizes, light and dark; the pictures go to /tmp/retail-sessions-shots unless told.
 import fs from "node:fs";
 import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { answerBox, dialog, openView, startSessionOnScreen, storedSession, strip } from "../../e2e/retail-sessions-support.js";
-import { startRetailTill } from "../../test-support/screen-tills.js";
+import { answerBox, dialog, openView, startSessionOnScreen, storedSession, strip } from "../e2e/retail-sessions-support.js";
+import { startRetailTill } from "../test-support/screen-tills.js";
 
 const out = process.argv[2] ?? "/tmp/retail-sessions-shots";
 fs.mkdirSync(out, { recursive: true });
