@@ -1,4 +1,5 @@
-// The sale screen's session views on a busy store, in headless Chromium through the real shell:
+// The sale screen's session views on a busy store, in headless Chromium through the real shell (the
+// sale itself is measured in retail-screens.ts, (a) to (e)):
 //   (f) a returns search, Enter to the found invoice shown, over 20,000 stored invoices of three lines;
 //   (g) the Invoices tab of a session with 500 invoices, the press to its table painted;
 //   (h) the Sessions view with 1,000 sessions, the press to its table painted.

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { outboxRows } from "../test-support/outbox.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
-import { answerBox, dialog, openView, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
+import { boxText, dialog, openView, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
 
 let till: ScreenTill;
 let page: Page;
@@ -27,7 +27,7 @@ async function cashMovement(kind: "In" | "Out", amount: string): Promise<string>
   const box = dialog(page, `Cash ${kind}`);
   await box.getByPlaceholder("Enter amount").fill(amount);
   await box.getByRole("button", { name: `Record Cash ${kind}` }).dblclick();
-  return answerBox(page);
+  return boxText(page);
 }
 
 describe("cash movements and the close", () => {
@@ -59,7 +59,7 @@ describe("cash movements and the close", () => {
     await box.getByLabel("Count of ₹10", { exact: true }).fill("3");
     expect(await box.getByTestId("close-count-total").textContent()).toBe("₹1,030.00");
     await box.getByRole("button", { name: "Close Session" }).dblclick();
-    expect(await answerBox(page)).toBe("Session closed successfully!");
+    expect(await boxText(page)).toBe("Session closed successfully!");
 
     expect(await page.locator(".sessions-view").isVisible()).toBe(true);
     expect(await page.locator(".sessions-table tbody tr").first().locator(".pill").textContent()).toBe("Closed");
@@ -95,7 +95,7 @@ describe("cash movements and the close", () => {
     const box = dialog(page, "Close Session");
     await expect.poll(() => box.locator(".close-amounts__box").nth(1).innerText()).toBe("Cash In\n₹700.00");
     await box.getByRole("button", { name: "Close Session" }).click();
-    expect(await answerBox(page)).toBe("Session closed successfully!");
+    expect(await boxText(page)).toBe("Session closed successfully!");
     expect(storedSession(till.db, id)).toMatchObject({ status: "Closed", cash_in: 700, closing_balance: 0, denomination_data: "[]" });
   });
 
@@ -107,7 +107,7 @@ describe("cash movements and the close", () => {
     expect(closed.success).toBe(true);
     await strip(page).getByRole("button", { name: "End Session" }).click();
     await dialog(page, "Close Session").getByRole("button", { name: "Close Session" }).click();
-    expect(await answerBox(page)).toBe("That session is already closed");
+    expect(await boxText(page)).toBe("That session is already closed");
     expect(await strip(page).textContent()).toContain("No Active Session");
     expect(patchesOf(id)).toHaveLength(1);
     expect(storedSession(till.db, id)).toMatchObject({ closed_by: "Food", closing_balance: 1000 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PosSession } from "../shared/types/retail.js";
 import { addItem, invoicePayload, payloadLine } from "../test-support/fixtures/retail.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
-import { answerBox, dialog, openView, recordRequests, screenRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
+import { boxText, dialog, openView, recordRequests, screenRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
 
 let till: ScreenTill;
 let page: Page;
@@ -160,7 +160,7 @@ describe("without a session", () => {
   it("the invoices tab says so and asks nothing", async () => {
     await strip(page).getByRole("button", { name: "End Session" }).click();
     await dialog(page, "Close Session").getByRole("button", { name: "Close Session" }).click();
-    expect(await answerBox(page)).toBe("Session closed successfully!");
+    expect(await boxText(page)).toBe("Session closed successfully!");
     const sent = requests.length;
     await openView(page, "Invoices");
     await page.getByText("Start a POS session to view invoices").waitFor();

@@ -3,11 +3,11 @@
 import type Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import type { PosSession } from "../shared/types/retail.js";
-import { DEMO_PIN } from "../test-support/screen-tills.js";
+import { startSession } from "../test-support/retail-shop.js";
 import type { Till } from "../test-support/harness.js";
 
 /** The text of the message box on top, once it shows; OK closes it. */
-export async function answerBox(page: Page): Promise<string> {
+export async function boxText(page: Page): Promise<string> {
   const box = page.getByTestId("message-box");
   await box.waitFor();
   const text = (await box.locator(".message-box__text").textContent()) ?? "";
@@ -18,13 +18,8 @@ export async function answerBox(page: Page): Promise<string> {
 
 /** Starts a session through the Start New Session dialog with the demo operator's code. */
 export async function startSessionOnScreen(page: Page, openingBalance = "1000"): Promise<void> {
-  const code = page.getByPlaceholder("Employee Code");
-  if (!(await code.isVisible())) await page.getByTestId("session-strip").getByRole("button", { name: "Start Session" }).click();
-  await code.fill(DEMO_PIN);
-  await page.getByRole("button", { name: "Verify" }).click();
-  await page.getByPlaceholder("0.00").fill(openingBalance);
-  await page.getByRole("dialog", { name: "Start New Session" }).getByRole("button", { name: "Start Session" }).click();
-  await answerBox(page);
+  if (!(await page.getByPlaceholder("Employee Code").isVisible())) await strip(page).getByRole("button", { name: "Start Session" }).click();
+  await startSession(page, openingBalance);
 }
 
 export const strip = (page: Page) => page.getByTestId("session-strip");

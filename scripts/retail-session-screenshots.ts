@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { answerBox, dialog, openView, startSessionOnScreen, storedSession, strip } from "../e2e/retail-sessions-support.js";
+import { boxText, dialog, openView, startSessionOnScreen, storedSession, strip } from "../e2e/retail-sessions-support.js";
 import { startRetailTill } from "../test-support/screen-tills.js";
 
 const out = process.argv[2] ?? "/tmp/retail-sessions-shots";
@@ -69,7 +69,7 @@ try {
   await strip(page).getByRole("button", { name: "Cash In" }).click();
   await dialog(page, "Cash In").getByPlaceholder("Enter amount").fill("500");
   await dialog(page, "Cash In").getByRole("button", { name: "Record Cash In" }).click();
-  await answerBox(page);
+  await boxText(page);
 
   for (const [w, h] of [
     [1400, 900],
