@@ -133,6 +133,8 @@ try {
     return performance.now() - t;
   }, async () => {}, 1);
   results.push([`(f) of which getAllInvoices in the back end (${(replyBytes / 1e6).toFixed(1)} MB reply)`, backEnd, ""]);
+  const fromPage = await sample(3, () => page.evaluate("(async () => { const t = performance.now(); await posBridge.getAllInvoices(); return performance.now() - t; })()") as Promise<number>, async () => {}, 1);
+  results.push(["(f) getAllInvoices asked from the page", fromPage, ""]);
 
   const invoicesTab = await sample(
     RUNS,
