@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
+import type { RequestReply } from "../../../backend/core/request-types.js";
+import { createFakeBridge, installBridge, type ScriptedReply } from "../../shell/testing/fakeBridge.js";
 import { flush } from "../../shell/testing/flush.js";
 import { invoice, line } from "../testing/records.js";
 import { SessionInvoicesTab } from "./SessionInvoicesTab.js";
@@ -31,7 +32,7 @@ it("asks nothing without a session", async () => {
 });
 
 it("lists the session's invoices in reply order with the footer, and keeps them after a failed reload", async () => {
-  let reply: unknown = { success: true, data: three };
+  let reply: ScriptedReply<RequestReply<"getInvoicesBySession">> = { success: true, data: three };
   const fake = createFakeBridge({ getInvoicesBySession: () => reply });
   installBridge(fake);
   const view = render(<SessionInvoicesTab sessionId="s1" />);

@@ -21,7 +21,7 @@ const older = invoice({ id: "old", invoice_number: "INV-007" });
 function mount(handlers: Record<string, (...a: any[]) => unknown>): FakeBridge {
   const fake = createFakeBridge({
     getAllInvoices: () => ({ success: true, data: [sold, older] }),
-    getInvoiceById: (id: string) => ({ success: true, data: id === "i7" ? sold : older }),
+    getInvoiceById: (id) => ({ success: true, data: id === "i7" ? sold : older }),
     ...handlers,
   });
   installBridge(fake);

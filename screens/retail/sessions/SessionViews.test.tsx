@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PosSession } from "../../../shared/types/retail.js";
-import { createFakeBridge, installBridge } from "../../shell/testing/fakeBridge.js";
+import type { RequestReply } from "../../../backend/core/request-types.js";
+import { createFakeBridge, installBridge, type ScriptedReply } from "../../shell/testing/fakeBridge.js";
 import { flush } from "../../shell/testing/flush.js";
 import { formatINR } from "../../../shared/money.js";
 import { session } from "../testing/records.js";
@@ -110,7 +111,7 @@ describe("Session summary", () => {
   });
 
   it("reloads when the active session changes and shows only the latest answer", async () => {
-    const answers: ((v: unknown) => void)[] = [];
+    const answers: ((reply: ScriptedReply<RequestReply<"getSessionById">>) => void)[] = [];
     const fake = createFakeBridge({ getSessionById: () => new Promise((resolve) => answers.push(resolve)) });
     installBridge(fake);
     const view = render(<SessionSummaryTab activeSession={session({ cash_in: 0 })} formatCurrency={formatINR} />);
