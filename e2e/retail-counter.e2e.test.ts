@@ -160,9 +160,14 @@ describe("customers added at the counter", () => {
     const add = dialog(page, "add-customer");
     expect(await add.getByPlaceholder("e.g. 9876543210").inputValue()).toBe("9123456780");
     await add.getByPlaceholder("e.g. Ravi Kumar").fill("Kiran Shah");
-    await add.getByRole("button", { name: "Save" }).click();
+    // Two submits in one task (a double Enter) store one customer.
+    await add.locator("form").evaluate((form: HTMLFormElement) => {
+      form.requestSubmit();
+      form.requestSubmit();
+    });
     await add.waitFor({ state: "detached" });
     expect(await page.getByTestId("customer-card").innerText()).toContain("KIRAN SHAH\n9123456780");
+    expect(shop.db.prepare("SELECT COUNT(*) FROM customers WHERE phone = '9123456780'").pluck().get()).toBe(1);
     const row = stored("9123456780");
     expect(row?.customer_name).toBe("Kiran Shah");
     expect(outboxRows(shop.db).some((r) => r.table_name === "customers" && r.record_id === row?.id)).toBe(true);

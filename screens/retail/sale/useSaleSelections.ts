@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from "react";
 import type { Customer } from "../../../shared/types/retail.js";
 import type { MessageBoxApi } from "../../shell/dialogs/MessageBoxContext.js";
+import { usePressLatch } from "../../shell/hooks/usePressLatch.js";
 import { EMPTY_NEW_CUSTOMER, type NewCustomerForm } from "../dialogs/AddCustomerDialog.js";
 import { isTenDigits } from "../dialogs/customerFilters.js";
 import { customerService } from "../services/customerService.js";
@@ -19,6 +20,9 @@ export function useSaleSelections(data: RetailData, dialogs: DialogControl, boxe
   const [phoneOffered, setPhoneOffered] = useState(true);
   const [newSalesperson, setNewSalesperson] = useState({ name: "", email: "" });
   const [showAddSalespersonForm, setShowAddSalespersonForm] = useState(false);
+  // Each of these stores something: a second press before the next render must not store it again.
+  const customerLatch = usePressLatch();
+  const salespersonLatch = usePressLatch();
 
   // Derived from the search on every change; closing Add Customer empties it until the search changes.
   const phoneNumberFromSearch = phoneOffered && isTenDigits(customerSearch) ? customerSearch : "";
@@ -30,6 +34,10 @@ export function useSaleSelections(data: RetailData, dialogs: DialogControl, boxe
 
   const onCreateCustomer = async (event: FormEvent) => {
     event.preventDefault();
+    await customerLatch.run(() => createFromForm());
+  };
+
+  const createFromForm = async () => {
     data.setLoading(true);
     try {
       const { data: created } = await customerService.createCustomer(newCustomer);
@@ -46,7 +54,7 @@ export function useSaleSelections(data: RetailData, dialogs: DialogControl, boxe
     }
   };
 
-  const onQuickAddCustomer = async (mobile: string, name: string) => {
+  const onQuickAddCustomer = (mobile: string, name: string) => customerLatch.run(async () => {
     try {
       const { data: created } = await customerService.createCustomer({
         display_name: name,
@@ -63,9 +71,9 @@ export function useSaleSelections(data: RetailData, dialogs: DialogControl, boxe
       console.error("Error creating customer:", error);
       await boxes.alert("Failed to create customer");
     }
-  };
+  });
 
-  const onAddSalesperson = async () => {
+  const onAddSalesperson = () => salespersonLatch.run(async () => {
     if (!newSalesperson.name.trim() || !newSalesperson.email.trim()) {
       await boxes.alert("Please fill in both name and email");
       return;
@@ -75,15 +83,15 @@ export function useSaleSelections(data: RetailData, dialogs: DialogControl, boxe
     setNewSalesperson({ name: "", email: "" });
     setShowAddSalespersonForm(false);
     await boxes.alert("Salesperson added successfully!");
-  };
+  });
 
-  const onDeleteSalesperson = async (id: string) => {
+  const onDeleteSalesperson = (id: string) => salespersonLatch.run(async () => {
     if (!(await boxes.confirm("Are you sure you want to delete this salesperson?"))) return;
     if (!salespersonService.deleteSalesperson(id)) return;
     data.setSalespersons((list) => list.filter((s) => s.id !== id));
     setSelectedSalesperson((current) => (current?.id === id ? null : current));
     await boxes.alert("Salesperson deleted successfully!");
-  };
+  });
 
   return {
     selectedCustomer,
