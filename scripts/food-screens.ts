@@ -1,6 +1,6 @@
 // Screenshots of the food counter's screens, to look at by eye: the sale screen on each channel, the
 // search, the price and match dialogs, the done screen, the session close dialog, the orders of the
-// day and the P&L, at 1400×900 and 1200×700, light and dark, in English, Hindi and Kannada.
+// day with the void dialog, and the P&L, at 1400×900 and 1200×700, light and dark, in English, Hindi and Kannada.
 //   node --import tsx scripts/food-screens.ts [out-folder] [--quick] [--size=1200x700] [--theme=dark] [--lang=hi,kn]
 // --quick takes only 1400×900 light English; the others pick sizes, looks and languages (comma lists).
 // Pictures are written to the folder (default /tmp/food-screens).
@@ -164,6 +164,10 @@ async function reportPictures(page: Page, tag: string): Promise<void> {
   await page.locator("[data-track='nav:foodOrders']").click();
   await page.locator(".order-card").first().waitFor();
   await shot(page, `${tag}-orders`);
+  await page.locator("[data-track='btn:void']").first().click();
+  await page.getByRole("dialog").locator("input").fill("wrong item");
+  await shot(page, `${tag}-void-dialog`);
+  await page.getByRole("dialog").locator(".session-dialog__actions button").first().click();
   await page.locator("[data-track='nav:reports']").click();
   await page.locator(".report-table").first().waitFor();
   await shot(page, `${tag}-pnl`);
