@@ -16,9 +16,12 @@ function within(value: unknown, limit: number): boolean {
 }
 
 /** A figure the caller may leave out (null or missing); a given one must be a number within the limit. */
-function checkOptional(value: unknown, limit: number, error: string): void {
+/** The two refusals of the counter's limits. */
+export type LimitRefusal = typeof QUANTITY_LIMIT_ERROR | typeof AMOUNT_LIMIT_ERROR;
+
+function checkOptional(value: unknown, limit: number, error: LimitRefusal): void {
   if (value === undefined || value === null) return;
-  if (!within(value, limit)) refuse(error);
+  if (!within(value, limit)) refuse<LimitRefusal>(error);
 }
 
 export function checkQuantity(value: unknown): void {

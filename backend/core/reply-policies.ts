@@ -222,11 +222,11 @@ export function asFoodOrderReply(
  */
 export function asPrintReply<F extends FailedReply>(
   report: (err: unknown, startedAt: number) => void,
-  failed: (err: unknown) => F,
+  failed: (err: unknown, args: unknown[]) => F,
 ): ReplyPolicy<"as-is", F> {
   return {
     label: "print reply",
-    refused: (error) => failed(new Refusal(error)),
+    refused: (error) => failed(new Refusal(error), []),
     wrap: (name, run) => async (...args) => {
       const startedAt = now().getTime();
       try {
@@ -234,7 +234,7 @@ export function asPrintReply<F extends FailedReply>(
       } catch (err) {
         console.error(`[IPC] ${name} error:`, err);
         report(err, startedAt);
-        return failed(err);
+        return failed(err, args);
       }
     },
   };

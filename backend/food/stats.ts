@@ -108,12 +108,15 @@ export function dayStats(db: Database, day?: unknown): FoodDayStats {
   };
 }
 
+/** Why the figures requests refuse. */
+type FigureRefusal = "A date range needs a from and a to";
+
 const byRevenue = <T extends { revenue: number }>(a: T, b: T) => b.revenue - a.revenue;
 
 export function rangeStats(db: Database, range?: { from?: unknown; to?: unknown } | null): FoodRangeStats {
   const from = range && typeof range === "object" ? range.from : undefined;
   const to = range && typeof range === "object" ? range.to : undefined;
-  if (!given(from) || !given(to)) refuse("A date range needs a from and a to");
+  if (!given(from) || !given(to)) refuse<FigureRefusal>("A date range needs a from and a to");
   const args = [String(from), String(to)];
 
   // A year holds about a hundred thousand orders, so each table is read once: the orders grouped

@@ -12,7 +12,7 @@ export function computeCashPosition(db: Database, sessionId: unknown): CashPosit
   const session = prepared(db, "SELECT opening_balance, cash_in, cash_out FROM pos_sessions WHERE id = ?").get(
     sessionId ?? null,
   ) as { opening_balance: unknown; cash_in: unknown; cash_out: unknown } | undefined;
-  if (!session) refuse("Session not found");
+  if (!session) refuse<"Session not found">("Session not found");
 
   const food = prepared(
     db,

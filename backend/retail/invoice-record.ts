@@ -3,7 +3,7 @@ import { z } from "zod";
 import type { BinAllocationRecord, InvoiceLineRecord, InvoiceRecord } from "../../shared/types/retail.js";
 import { refuse } from "../core/registry.js";
 import { checkedByHandler, list, optionalText } from "../core/request-table.js";
-import { checkAmount, checkQuantity } from "../core/counter-limits.js";
+import { checkAmount, checkQuantity, type LimitRefusal } from "../core/counter-limits.js";
 import { orNull, textOrNull } from "./store.js";
 
 // Shapes the sale screen's payload into the record the till stores, replies with and posts to the
@@ -91,9 +91,12 @@ function lineRecord(line: InvoicePayloadLine, invoiceId: string): InvoiceLineRec
  * Refuse a bill the counter could not have rung up: one without lines, or with a quantity or amount
  * past what a sale holds (which would also move stock by that much).
  */
+/** Why a bill is refused before it is numbered: no lines, or a figure past the counter's limits. */
+type BillRefusal = "A bill needs at least one line" | LimitRefusal;
+
 export function checkInvoicePayload(payload: InvoicePayload): void {
   if (!Array.isArray(payload.items)) return;
-  if (payload.items.length === 0) refuse("A bill needs at least one line");
+  if (payload.items.length === 0) refuse<BillRefusal>("A bill needs at least one line");
   for (const line of payload.items) {
     checkQuantity(line?.quantity);
     checkAmount(line?.rate);

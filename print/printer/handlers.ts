@@ -9,7 +9,7 @@ import type { TelemetryPrintKind } from "../../shared/types/telemetry.js";
 import { openCashDrawer } from "./drawer.js";
 import { printReceipt, testPrint } from "./html-requests.js";
 import { queryInstalledPrinters } from "./printers.js";
-import { printFoodBill, printKot, testKotAndDrawer } from "./ticket-requests.js";
+import { printFoodBill, printKot, testKotAndDrawer, testPrinterLabel } from "./ticket-requests.js";
 
 /** A receipt's HTML past the browser's own limit is its "failed to load" answer, not a refusal here. */
 const MAX_RECEIPT_HTML = 8 * 1024 * 1024;
@@ -54,10 +54,13 @@ export type BillRequest = z.output<typeof billRequest>;
 export type DrawerRequest = z.output<typeof drawerRequest>;
 
 /** A print that failed outright: logged, reported with its kind, and answered in the request's shape. */
-function failedPrint<F extends { success: false; error: string }>(kind: TelemetryPrintKind, shape: (error: string) => F) {
+function failedPrint<F extends { success: false; error: string }>(
+  kind: TelemetryPrintKind,
+  shape: (error: string, args: unknown[]) => F,
+) {
   return asPrintReply(
     (err, startedAt) => trackPrint(kind, false, startedAt, err),
-    (err) => shape(errorMessage(err)),
+    (err, args) => shape(errorMessage(err), args),
   );
 }
 
@@ -79,7 +82,7 @@ export const printerRequests = requestTable({
     (req) => printFoodBill(req),
   ),
   testKotAndDrawer: request(
-    failedPrint("test", (error) => ({ success: false as const, printer: "default printer", error })),
+    failedPrint("test", (error, [name]) => ({ success: false as const, printer: testPrinterLabel(name), error })),
     [printerName()],
     (name) => testKotAndDrawer(name),
   ),

@@ -38,6 +38,16 @@ export async function printFoodBill(request: BillRequest): Promise<PrintReply> {
   return await sendTicket("printFoodBill", "bill", bill, request.printerName || defaultPrinterName(), started);
 }
 
+/** The printer a ticket-and-drawer test names in its reply: the one asked for, else the receipt printer. */
+export function testPrinterLabel(printerName: unknown): string {
+  if (typeof printerName === "string" && printerName) return printerName;
+  try {
+    return defaultPrinterName() ?? "default printer";
+  } catch {
+    return "default printer";
+  }
+}
+
 /** A test ticket, then the drawer kick to the same printer whatever the drawer setting says. */
 export async function testKotAndDrawer(printerName: string | null | undefined): Promise<KotAndDrawerReply> {
   const started = now().getTime();
