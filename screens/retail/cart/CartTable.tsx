@@ -105,6 +105,8 @@ export function CartTable(props: CartTableProps) {
           </table>
         </div>
       )}
+      {/* These three labels are the shop's own and are shown as written, though holding is on F5,
+          the exchange notice on F7 and nothing on F8. */}
       <div className="cart__bar">
         <button type="button" className="btn" data-track="btn:cart-clear" onClick={props.onClearCart}>
           Clear All [F6]

@@ -2,6 +2,7 @@ import { Printer, Search } from "lucide-react";
 import { forwardRef, useState } from "react";
 import { groupedRupees } from "../../../shared/money.js";
 import type { RetailItem } from "../../../shared/types/retail.js";
+import { shortcutKeyOf } from "../keys/posShortcuts.js";
 
 export interface ItemSearchBarProps {
   itemSearch: string;
@@ -38,7 +39,7 @@ export const ItemSearchBar = forwardRef<HTMLInputElement, ItemSearchBarProps>(fu
           <input
             ref={ref}
             type="text"
-            placeholder="Type here or scan an item to add [F10]"
+            placeholder={`Type here or scan an item to add [${shortcutKeyOf("onFocusSearch")}]`}
             value={itemSearch}
             data-testid="item-search"
             onChange={(e) => {

@@ -4,6 +4,7 @@ import { groupedRupees } from "../../../shared/money.js";
 import type { Customer } from "../../../shared/types/retail.js";
 import type { CartLine, DeliveryOption, DiscountType } from "../cart/cartTypes.js";
 import { discountLabel } from "../payment/invoicePayload.js";
+import { shortcutKeyOf, type PosShortcutAction } from "../keys/posShortcuts.js";
 import type { RetailPaymentMode } from "../payment/splitMethods.js";
 import type { Salesperson } from "../services/salespersonService.js";
 import { CustomerSearch } from "./CustomerSearch.js";
@@ -37,12 +38,14 @@ export interface CheckoutPanelProps {
   onSplitPayment: () => void;
 }
 
+// The keys in the labels come from the key map, so a label never names a key that does something else.
+const key = (action: PosShortcutAction) => ` [${shortcutKeyOf(action)}]`;
 const PAY_BUTTONS: { label: string; mode: RetailPaymentMode; wide?: true }[] = [
-  { label: "Cash [F1]", mode: "Cash", wide: true },
-  { label: "HDFC BANK [F2]", mode: "HDFC" },
-  { label: "ICICI BANK [F3]", mode: "ICICI" },
+  { label: `Cash${key("onCashPayment")}`, mode: "Cash", wide: true },
+  { label: `HDFC BANK${key("onHDFCPayment")}`, mode: "HDFC" },
+  { label: `ICICI BANK${key("onICICIPayment")}`, mode: "ICICI" },
   { label: "BAJAJ / ICICI BANK", mode: "BAJAJ/ICICI" },
-  { label: "Credit Sale [F4]", mode: "CREDIT SALE" },
+  { label: `Credit Sale${key("onCreditSale")}`, mode: "CREDIT SALE" },
   { label: "D/B CREDIT CARD / EM", mode: "D/B CREDIT CARD / EM" },
 ];
 
@@ -153,7 +156,7 @@ export const CheckoutPanel = forwardRef<HTMLInputElement, CheckoutPanelProps>(fu
             </button>
           ))}
           <button type="button" className="pay-btn" data-track="btn:pay-split" disabled={disabled} onClick={p.onSplitPayment}>
-            More... [F12]
+            {`More...${key("onSplitPayment")}`}
           </button>
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useRef, useState } from "react";
 import type { Customer } from "../../../shared/types/retail.js";
 import { checkoutMatches, isTenDigits } from "../dialogs/customerFilters.js";
+import { shortcutKeyOf } from "../keys/posShortcuts.js";
 
 export interface CustomerSearchProps {
   customers: Customer[];
@@ -43,7 +44,7 @@ export const CustomerSearch = forwardRef<HTMLInputElement, CustomerSearchProps>(
         ref={ref}
         className="field"
         type="text"
-        placeholder="Search by phone or name [F9]"
+        placeholder={`Search by phone or name [${shortcutKeyOf("onCustomerSelect")}]`}
         value={search}
         data-testid="customer-search"
         onFocus={() => setOpen(true)}
