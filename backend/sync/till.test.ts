@@ -192,6 +192,15 @@ describe("disconnect", () => {
   });
 });
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe("relaunch", () => {
   it("relaunches once however often it is asked", async () => {
     t = await startShopTill({ pair: false });
@@ -221,5 +230,10 @@ describe("relaunch", () => {
     const pids = started();
     expect(pids).toHaveLength(2);
     expect(pids[1]).not.toBe(String(first.pid));
+    // The new till runs until it is told to quit: stop it, and wait until it has let go of the folder.
+    const second = Number(pids[1]);
+    process.kill(second, "SIGTERM");
+    for (let i = 0; i < 200 && isRunning(second); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(isRunning(second)).toBe(false);
   }, 30_000);
 });
