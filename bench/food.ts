@@ -10,6 +10,7 @@
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { startTill } from "../test-support/harness.js";
+import { okData } from "../test-support/replies.js";
 import { getDb } from "../backend/core/db.js";
 import { figures, measure, report, type Figures } from "./_lib.js";
 import { COMBOS, DAYS, dayBefore, itemId, MENU_ITEMS, ORDERS, seedMenu, seedOrders } from "./_food-seed.js";
@@ -128,8 +129,7 @@ async function main(): Promise<void> {
     let businessDate = "";
     const order = async () => {
       const reply = await till.invoke("createFoodOrder", { channel: "SWIGGY", staff_name: "Asha", items: sixLines(ageRound++) });
-      if (!reply.success) throw new Error(`createFoodOrder failed: ${reply.error}`);
-      businessDate = reply.data.business_date;
+      businessDate = okData(reply).business_date;
     };
     seedMenu(db);
     const young = await measure(order, AGE_RUNS);

@@ -157,7 +157,7 @@ try {
     let i = 0;
     const viaRequest = await measure(async () => {
       const reply = await till.invoke("searchItems", query(i++));
-      if (!reply.success || reply.data.length === 0) throw new Error(`search ${label} found nothing`);
+      if (!reply.success || !reply.data?.length) throw new Error(`search ${label} found nothing`);
     }, SEARCH_RUNS);
     let j = 0;
     const bare = await measure(() => {

@@ -176,7 +176,7 @@ const channels: [string, () => SendAll][] = [
       for (const args of argLists) {
         let reply: unknown;
         try {
-          reply = await till.invoke(name, ...args);
+          reply = await till.invokeUnchecked(name, ...args);
         } catch (err) {
           reply = { rejected: (err as Error).message };
         }

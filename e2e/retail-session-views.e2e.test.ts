@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PosSession } from "../shared/types/retail.js";
 import { addItem, invoicePayload, payloadLine } from "../test-support/fixtures/retail.js";
+import { okData } from "../test-support/replies.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
 import { boxText, dialog, openView, recordRequests, screenRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
 
@@ -14,12 +15,11 @@ let open: PosSession;
 let requests: string[];
 
 async function startAndClose(register: string, close: Record<string, unknown>): Promise<PosSession> {
-  const started = await till.till.invoke("startSession", { register, opened_by: "Asha", opening_balance: 1000 });
-  await till.till.invoke("updateSessionSales", started.data.id, 2500);
-  await till.till.invoke("recordCashMovement", started.data.id, "in", 200);
-  await till.till.invoke("recordCashMovement", started.data.id, "out", 100);
-  const closed = await till.till.invoke("closeSession", started.data.id, { cash_in: 200, cash_out: 100, ...close });
-  return closed.data;
+  const started = okData(await till.till.invoke("startSession", { register, opened_by: "Asha", opening_balance: 1000 }));
+  await till.till.invoke("updateSessionSales", started.id, 2500);
+  await till.till.invoke("recordCashMovement", started.id, "in", 200);
+  await till.till.invoke("recordCashMovement", started.id, "out", 100);
+  return okData(await till.till.invoke("closeSession", started.id, { cash_in: 200, cash_out: 100, ...close }));
 }
 
 beforeAll(async () => {

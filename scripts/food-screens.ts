@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { getDb } from "../backend/core/db.js";
 import { setClock } from "../backend/core/clock.js";
 import { ensureScreensBuilt, lockCover, reloadRoot, setSettings } from "../test-support/screen-tills.js";
+import { okData } from "../test-support/replies.js";
 import { startTill, type Till } from "../test-support/harness.js";
 import { seedFoodMenu } from "../test-support/fixtures/food.js";
 
@@ -64,8 +65,7 @@ async function sampleOrders(till: Till): Promise<void> {
   let last = "";
   for (const order of orders) {
     const reply = await till.invoke("createFoodOrder", order);
-    if (!reply?.success) throw new Error(`sample order not stored: ${reply?.error}`);
-    last = reply.data.id;
+    last = okData(reply).id;
   }
   await till.invoke("voidFoodOrder", { id: last, reason: "customer cancelled", voided_by: "Meera" });
 }

@@ -7,6 +7,8 @@ import type { Page } from "playwright-core";
 import { startApp, type App } from "../backend/core/app.js";
 import { observeNotices, type SentNotice } from "../backend/core/notices.js";
 import type { AreaEntry } from "../backend/core/areas.js";
+import type { RequestArgs, RequestReply } from "../backend/core/request-types.js";
+import type { RequestName } from "../shared/ipc-contract.js";
 import type { RunningRelease } from "../backend/updater/release.js";
 
 export interface StartTillOptions {
@@ -25,7 +27,13 @@ export interface StartTillOptions {
 
 export interface Till {
   readonly userDataDir: string;
-  invoke(name: string, ...args: unknown[]): Promise<any>;
+  /** A request as the page calls it: checked for its name and arguments, its reply typed as the page gets it. */
+  invoke<K extends RequestName>(name: K, ...args: RequestArgs<K>): Promise<RequestReply<K>>;
+  /**
+   * A request past the types, for tests that send what no screen may: a name outside the till's
+   * requests, arguments of the wrong kind or too many. Same path and copies as `invoke`.
+   */
+  invokeUnchecked(name: string, ...args: unknown[]): Promise<unknown>;
   readonly notices: SentNotice[];
   readonly logs: string[];
   readonly page: Page | null;
@@ -82,6 +90,9 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
   }
   // One stop for the till's life: a quit from inside (Restart) and the test's own stop share it.
   let stopping: Promise<void> | null = null;
+  // Both halves hand over copies, as the bridge does. The reply is what the page would get, so it
+  // carries the type the page's bridge has for the same request.
+  const send = async (name: string, args: unknown[]): Promise<unknown> => copy(await app.invoke(name, copy(args)));
   const till: Till = {
     userDataDir,
     notices,
@@ -90,7 +101,8 @@ export async function startTill(options: StartTillOptions = {}): Promise<Till> {
     get page() {
       return (app.mainWindow()?.page as Page | undefined) ?? null;
     },
-    invoke: async (name, ...args) => copy(await app.invoke(name, copy(args))),
+    invoke: <K extends RequestName>(name: K, ...args: RequestArgs<K>) => send(name, args) as Promise<RequestReply<K>>,
+    invokeUnchecked: (name, ...args) => send(name, args),
     stop: () =>
       (stopping ??= (async () => {
         await app.stop();

@@ -23,7 +23,7 @@ export function outboxRows(db: Database.Database): OutboxRow[] {
 export interface ExpectedWrite {
   table: string;
   /** The record as the request answered it; the queued payload must equal it. */
-  record: { id: string } & Record<string, unknown>;
+  record: { id: string; updated_at?: unknown; created_at?: unknown };
   operation?: "INSERT" | "UPDATE" | "DELETE";
 }
 

@@ -153,7 +153,9 @@ export async function startLinkedTill(
   const shop = await startShopTill({ ...options, shell: "headless" });
   try {
     const pulled = await shop.till.invoke("syncPull");
-    if (!pulled?.success) throw new Error(`the first pull from the fake back office failed: ${pulled?.error}`);
+    if (!pulled.success) {
+      throw new Error(`the first pull from the fake back office failed: ${"error" in pulled ? pulled.error : pulled.message}`);
+    }
     await setSettings(shop.till, { setup_completed: "true" });
     const page = shop.till.page!;
     await reloadRoot(page);

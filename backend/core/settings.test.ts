@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { KEEP_SETTINGS, PROTECTED_SETTING_KEYS, SETTING_KEYS, type SettingKey } from "../../shared/settings-keys.js";
 import { SEED_SQL } from "./seed.js";
 import { getDb } from "./db.js";
@@ -93,9 +94,9 @@ describe("application settings requests", () => {
 describe("shop record request", () => {
   it("is the seeded placeholder until a pulled row arrives, then the newest pulled row", async () => {
     const t = await start();
-    const first = await t.invoke("getOrgSettings");
-    expect(first.data).toMatchObject({ id: "org-default", company_name: "Tolvani POS", synced_at: null });
-    expect(Object.keys(first.data)).toHaveLength(28);
+    const first = okData(await t.invoke("getOrgSettings"));
+    expect(first).toMatchObject({ id: "org-default", company_name: "Tolvani POS", synced_at: null });
+    expect(Object.keys(first ?? {})).toHaveLength(28);
     const insert = getDb().prepare("INSERT INTO org_settings (id, company_name, synced_at) VALUES (?, ?, ?)");
     insert.run("org-old", "Old Name", "2026-01-01 08:00:00");
     insert.run("org-new", "Anand Sweets", "2026-02-01 08:00:00");
@@ -144,7 +145,7 @@ describe("the settings keys and their accessors", () => {
   ])("reads nothing for %s", async (_case, args) => {
     const t = await start();
     setRow("cloud_token", "TLV-9F3K-22AB");
-    const reply = await t.invoke("getAppSetting", ...args);
+    const reply = await t.invokeUnchecked("getAppSetting", ...args);
     expect(reply).toMatchObject({ success: false, error: expect.stringMatching(/^getAppSetting: key must be text/) });
     expect(JSON.stringify(reply)).not.toContain("TLV-9F3K");
   });
@@ -157,7 +158,7 @@ describe("the settings keys and their accessors", () => {
   ])("writes nothing for %s", async (_case, args) => {
     const t = await start();
     const before = getDb().prepare("SELECT * FROM app_settings ORDER BY key").all();
-    expect(await t.invoke("setAppSetting", ...args)).toMatchObject({ success: false, error: expect.stringMatching(/^setAppSetting: /) });
+    expect(await t.invokeUnchecked("setAppSetting", ...args)).toMatchObject({ success: false, error: expect.stringMatching(/^setAppSetting: /) });
     expect(getDb().prepare("SELECT * FROM app_settings ORDER BY key").all()).toEqual(before);
   });
 });

@@ -3,6 +3,8 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Database } from "better-sqlite3";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
+import type { RequestArgs } from "../core/request-types.js";
 import {
   addSession,
   addStaff,
@@ -15,7 +17,7 @@ import {
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { MIGRATIONS } from "../core/migrations.js";
-import type { FoodOrder, FoodOrderPayload } from "../../shared/types/food.js";
+import type { FoodOrder } from "../../shared/types/food.js";
 
 // Business days are local: every date in this file is India time (UTC+05:30).
 process.env.TZ = "Asia/Kolkata";
@@ -27,14 +29,16 @@ const at = (iso: string) => setClock(() => new Date(iso));
 // 12:00 in Bengaluru on 1 March 2025.
 const NOON = "2025-03-01T06:30:00.000Z";
 
-async function create(payload: Partial<FoodOrderPayload>) {
+type OrderRequest = NonNullable<RequestArgs<"createFoodOrder">[0]>;
+
+async function create(payload: Partial<OrderRequest>) {
   return till.invoke("createFoodOrder", { channel: "COUNTER", ...payload });
 }
 
-async function createOk(payload: Partial<FoodOrderPayload>): Promise<FoodOrder> {
+async function createOk(payload: Partial<OrderRequest>): Promise<FoodOrder> {
   const reply = await create(payload);
   expect(reply, JSON.stringify(reply)).toMatchObject({ success: true });
-  return reply.data as FoodOrder;
+  return okData(reply);
 }
 
 const burger = (quantity = 1) => ({ menu_item_id: "mi-burger", quantity });
@@ -125,6 +129,8 @@ describe("business date and tokens", () => {
 
 describe("a day of four orders", () => {
   async function ringUpDay() {
+    // Screen-side names and prices of unchanged lines are ignored.
+    const screenLine = { ...burger(2), price: 1, item_name: "Free burger" };
     const counter = await createOk({
       channel: "COUNTER",
       payment_method: "upi",
@@ -132,8 +138,7 @@ describe("a day of four orders", () => {
       staff_id: "staff-demo",
       staff_name: "DEMO OPERATOR",
       pos_session_id: "sess-1",
-      // Screen-side names and prices of unchanged lines are ignored.
-      items: [{ ...burger(2), price: 1, item_name: "Free burger" }, { menu_item_id: "mi-tea", quantity: 1.5 }],
+      items: [screenLine, { menu_item_id: "mi-tea", quantity: 1.5 }],
     });
     const swiggy = await createOk({
       channel: "SWIGGY",
@@ -268,7 +273,7 @@ describe("a day of four orders", () => {
       id: swiggy.id, voided: true, void_reason: "Customer cancelled", voided_by: "Asha", updated_at: "2025-03-01T08:00:00.000Z",
     }));
 
-    const day = (await till.invoke("getFoodDayStats", "2025-03-01")).data;
+    const day = okData(await till.invoke("getFoodDayStats", "2025-03-01"));
     expect(day).toMatchObject({
       orders: 3, subtotal: 835, discount: 5, packaging: 0, platform_fee: 10, revenue: 830, cogs: 115, gross_profit: 705,
     });
@@ -284,7 +289,7 @@ describe("a day of four orders", () => {
       { payment_method: "ONLINE", amount: 60 },
     ]));
 
-    const range = (await till.invoke("getFoodRangeStats", { from: "2025-02-28", to: "2025-03-02" })).data;
+    const range = okData(await till.invoke("getFoodRangeStats", { from: "2025-02-28", to: "2025-03-02" }));
     expect(range).toMatchObject({ from: "2025-02-28", to: "2025-03-02", orders: 3, revenue: 830, cogs: 115, gross_profit: 705 });
     expect(range.by_day).toEqual([
       { business_date: "2025-03-01", orders: 3, revenue: 830, platform_fee: 10, cogs: 115, gross_profit: 705 },
@@ -317,15 +322,15 @@ describe("a day of four orders", () => {
     });
 
     // The order list: standing orders newest first, voided ones on request.
-    const standing = (await till.invoke("getFoodOrders", { business_date: "2025-03-01" })).data;
+    const standing = okData(await till.invoke("getFoodOrders", { business_date: "2025-03-01" }));
     expect(standing.map((o: { order_number: string }) => o.order_number)).toEqual([
       "Z-20250301-0001", "D-20250301-0001", "C-20250301-0001",
     ]);
-    expect(standing[2].items.map((l: { item_name: string }) => l.item_name)).toEqual(["Burger", "Masala Tea"]);
+    expect(standing[2].items?.map((l) => l.item_name)).toEqual(["Burger", "Masala Tea"]);
     expect(standing[2]).toMatchObject({ id: counter.id, voided: 0, platform_discount: 0, platform_order_ref: null, kot_printed: 0 });
     const all = (await till.invoke("getFoodOrders", { include_voided: true })).data;
     expect(all).toHaveLength(4);
-    expect((await till.invoke("getFoodOrders", { channel: "SWIGGY", include_voided: true })).data[0]).toMatchObject({
+    expect(okData(await till.invoke("getFoodOrders", { channel: "SWIGGY", include_voided: true }))[0]).toMatchObject({
       voided: 1, void_reason: "Customer cancelled", platform_discount: 30, platform_order_ref: "SW987650",
     });
 
@@ -336,7 +341,7 @@ describe("a day of four orders", () => {
 });
 
 describe("refusals", () => {
-  it.each<[string, Partial<FoodOrderPayload> | null, string]>([
+  it.each<[string, Partial<OrderRequest> | null, string]>([
     ["no payload", null, "A food order needs at least one item"],
     ["no lines", { items: [] }, "A food order needs at least one item"],
     ["lines not a list", { items: "burger" as never }, "A food order needs at least one item"],
@@ -375,7 +380,7 @@ describe("refusals", () => {
     });
   });
 
-  it.each<[string, Partial<FoodOrderPayload>]>([
+  it.each<[string, Partial<OrderRequest>]>([
     ["a session that does not exist", { pos_session_id: "sess-ghost" }],
     ["a staff id that does not exist", { staff_id: "staff-ghost" }],
     ["a payment method the store does not take", { payment_method: "bitcoin" }],
@@ -476,14 +481,14 @@ describe("menu reads", () => {
     fs.mkdirSync(path.join(till.userDataDir, "menu-images"));
     fs.writeFileSync(localFileFor("https://cdn.example/burger.webp"), "webp");
 
-    const categories = (await till.invoke("getMenuCategories")).data;
+    const categories = okData(await till.invoke("getMenuCategories"));
     expect(categories.map((c: { id: string; icon_src: string | null }) => [c.id, c.icon_src])).toEqual([
       ["cat-mains", null],
       ["cat-drinks", null],
     ]);
     expect(categories[0]).toMatchObject({ name: "Mains", color: "#14B8A6", printer_role: "kitchen", is_active: 1 });
 
-    const items = (await till.invoke("getMenuItems")).data as Record<string, unknown>[];
+    const items = okData(await till.invoke("getMenuItems"));
     expect(items.map((i) => [i.id, i.category_name, i.resolved_printer_role, i.is_combo])).toEqual([
       ["mi-burger", "Mains", "kitchen", 0],
       ["mi-tea", "Drinks", "counter", 0],
@@ -496,7 +501,7 @@ describe("menu reads", () => {
     expect(byId["mi-cola"].photo_src).toBeNull();
     expect(byId["mi-burger"]).toMatchObject({ name_hi: "बर्गर", price: 120, online_price: 140, swiggy_price: 150, zomato_price: null });
 
-    expect((await till.invoke("getMenuItems", { category_id: "cat-drinks" })).data.map((i: { id: string }) => i.id)).toEqual(["mi-tea"]);
+    expect(okData(await till.invoke("getMenuItems", { category_id: "cat-drinks" })).map((i: { id: string }) => i.id)).toEqual(["mi-tea"]);
   });
 
   it.each([
@@ -560,7 +565,7 @@ describe("range figures from the lines' own copies", () => {
   const sum = (rows: { cogs: number }[]) => rows.reduce((total, r) => total + r.cogs, 0);
 
   async function expectSameAsJoin(from: string, to: string) {
-    const range = (await till.invoke("getFoodRangeStats", { from, to })).data;
+    const range = okData(await till.invoke("getFoodRangeStats", { from, to }));
     const { costs, items } = joined(from, to);
     expect(range.top_items).toEqual(items);
     expect(range.cogs).toBeCloseTo(sum(costs), 9);
@@ -572,7 +577,7 @@ describe("range figures from the lines' own copies", () => {
     }
     // A day's own figures read the copies the same way.
     for (const day of range.by_day) {
-      const figures = (await till.invoke("getFoodDayStats", day.business_date)).data;
+      const figures = okData(await till.invoke("getFoodDayStats", day.business_date));
       expect(figures.cogs, day.business_date).toBeCloseTo(day.cogs, 9);
     }
     return range;
@@ -604,10 +609,10 @@ describe("range figures from the lines' own copies", () => {
     expect(await expectSameAsJoin("2025-02-25", "2025-02-28")).toEqual(whole);
 
     // The copies stay inside: neither the order list nor the outbox shows them.
-    const listed = (await till.invoke("getFoodOrders", { include_voided: true })).data as { items: object[] }[];
+    const listed = okData(await till.invoke("getFoodOrders", { include_voided: true }));
     const queued = (db.prepare("SELECT payload FROM _sync_queue WHERE table_name = 'food_orders' AND operation = 'INSERT'").all() as { payload: string }[])
       .flatMap((r) => JSON.parse(r.payload).items as object[]);
-    const lines = [...listed.flatMap((o) => o.items), ...queued];
+    const lines = [...listed.flatMap((o) => o.items ?? []), ...queued];
     expect(lines).toHaveLength(64);
     for (const line of lines) {
       for (const copy of ["business_date", "channel", "voided"]) expect(Object.keys(line)).not.toContain(copy);

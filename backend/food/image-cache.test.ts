@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Database } from "better-sqlite3";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { insertRow } from "../../test-support/fixtures/food.js";
 import { getDb } from "../core/db.js";
 import { servePicture } from "../shell/pictures.js";
@@ -79,7 +80,7 @@ describe("download pass", () => {
     const failing = [`${base}/huge.webp`, `${base}/huge-stream.webp`, `${base}/empty.webp`, `${base}/missing.webp`];
     menuPictures([good, failing[0], failing[1], "ftp://example/menu.webp", "", null, failing[2]], [good, shouting, failing[3]], [stockPic]);
 
-    const summary = (await till.invoke("imagesCacheAll")).data;
+    const summary = okData(await till.invoke("imagesCacheAll"));
     expect(summary).toMatchObject({ total: 7, cached: 3, failed: 4 });
     expect(summary.errors).toHaveLength(4);
     failing.forEach((url, i) => expect(summary.errors[i].startsWith(`${url}: `)).toBe(true));
@@ -129,10 +130,10 @@ describe("download pass", () => {
 
   it("reports a pass that cannot reach the store, without failing", async () => {
     db.exec("DROP TABLE stock_items");
-    const summary = (await till.invoke("imagesCacheAll")).data;
+    const summary = okData(await till.invoke("imagesCacheAll"));
     expect(summary).toMatchObject({ total: 0, cached: 0, failed: 0 });
     expect(summary.errors).toEqual([expect.stringMatching(/^could not list image urls: no such table: stock_items/)]);
-    expect((await till.invoke("imagesCacheStatus")).data.errors).toEqual([expect.stringMatching(/no such table/)]);
+    expect(okData(await till.invoke("imagesCacheStatus")).errors).toEqual([expect.stringMatching(/no such table/)]);
   });
 
   it("answers the local path only once the picture is on disk", async () => {
@@ -144,7 +145,7 @@ describe("download pass", () => {
       success: true,
       data: { url: `tv-img://cache/${imageFileName(url)}`, path: localFileFor(url) },
     });
-    expect((await till.invoke("getMenuItems")).data[0].photo_src).toBe(`tv-img://cache/${imageFileName(url)}`);
+    expect(okData(await till.invoke("getMenuItems"))[0].photo_src).toBe(`tv-img://cache/${imageFileName(url)}`);
   });
 });
 

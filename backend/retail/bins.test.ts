@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { addBin, addItem, setBinStock } from "../../test-support/fixtures/retail.js";
 import { getDb } from "../core/db.js";
 
@@ -34,7 +35,7 @@ it("offers the bins that hold the item, retired ones included, by code", async (
 });
 
 it("lists only active bins by code, whatever they hold", async () => {
-  const reply = await till.invoke("getAllBinLocations");
-  expect(reply.data.map((bin: { bin_code: string }) => bin.bin_code)).toEqual(["A1", "C3", "D4", "E5"]);
-  expect(Object.keys(reply.data[0])).toEqual(["id", "bin_code", "warehouse", "location_name", "status", "synced_at"]);
+  const bins = okData(await till.invoke("getAllBinLocations"));
+  expect(bins.map((bin) => bin.bin_code)).toEqual(["A1", "C3", "D4", "E5"]);
+  expect(Object.keys(bins[0])).toEqual(["id", "bin_code", "warehouse", "location_name", "status", "synced_at"]);
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { expectOutbox } from "../../test-support/outbox.js";
 import { addCustomer } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
@@ -61,8 +62,7 @@ describe("createCustomer", () => {
       payment_terms: "",
       company_name: "Deepa Traders",
     });
-    expect(reply.success, reply.error).toBe(true);
-    const customer = reply.data;
+    const customer = okData(reply);
     expect(customer).toMatchObject({
       customer_name: "Deepa N",
       phone: "9900112233",

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
+import type { RequestArgs } from "../core/request-types.js";
 import { expectOutbox, outboxRows } from "../../test-support/outbox.js";
 import { invoicePayload, keepShopRecord, payloadLine, seedTwoItemShop, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
@@ -41,9 +43,7 @@ function storeNumbers(...numbers: string[]): void {
 const simpleSale = () => invoicePayload([payloadLine({ item_id: "item-none", quantity: 1 })]);
 
 async function nextNumber(): Promise<string> {
-  const reply = await till.invoke("createInvoice", simpleSale());
-  expect(reply.success, reply.error).toBe(true);
-  return reply.data.invoice_number;
+  return okData(await till.invoke("createInvoice", simpleSale())).invoice_number;
 }
 
 describe("invoice numbering", () => {
@@ -116,12 +116,10 @@ describe("createInvoice", () => {
       // More than the shop holds: stock goes below zero rather than refusing the sale.
       payloadLine({ item_id: "item-book", item_name: "Notebook A5", quantity: 3, rate: 50, bin_location_id: "bin-a1" }),
     ]);
-    const reply = await till.invoke("createInvoice", payload);
-    expect(reply.success, reply.error).toBe(true);
-    const record = reply.data;
+    const record = okData(await till.invoke("createInvoice", payload));
 
     expect(Object.keys(record)).toEqual(INVOICE_KEYS);
-    expect(record.items.map((l: object) => Object.keys(l))).toEqual([LINE_KEYS, LINE_KEYS]);
+    expect(record.items.map((l) => Object.keys(l))).toEqual([LINE_KEYS, LINE_KEYS]);
     expect(record).toMatchObject({
       invoice_number: "INV-001",
       customer_phone: null,
@@ -161,9 +159,9 @@ describe("createInvoice", () => {
     const ignored = [payload.invoice_number, "REF-77", "SKU: X", "29ABCDE1234F1Z5", '"tax_amount"', '"due_date"', '"subject"'];
     for (const text of ignored) expect(sent).not.toContain(text);
 
-    const stored = await till.invoke("getInvoiceById", record.id);
-    expect(stored.data.items.map((l: { bin_allocations: unknown[] }) => l.bin_allocations.length)).toEqual([2, 1]);
-    expect(stored.data).toMatchObject({ tax_amount: 0, cgst_rate: 0, due_date: null, subject: null, customer_gstin: null });
+    const stored = okData(await till.invoke("getInvoiceById", record.id));
+    expect(stored.items.map((l) => l.bin_allocations?.length)).toEqual([2, 1]);
+    expect(stored).toMatchObject({ tax_amount: 0, cgst_rate: 0, due_date: null, subject: null, customer_gstin: null });
   });
 
   it("stores the payment defaults when the payload leaves them out", async () => {
@@ -171,9 +169,9 @@ describe("createInvoice", () => {
     delete payload.payment_status;
     delete payload.amount_paid;
     payload.balance_due = null;
-    const reply = await till.invoke("createInvoice", payload);
-    expect(reply.data).toMatchObject({ payment_status: "unpaid", amount_paid: 0, balance_due: 70 });
-    expect(reply.data.items[0].unit_of_measurement).toBeNull();
+    const record = okData(await till.invoke("createInvoice", payload));
+    expect(record).toMatchObject({ payment_status: "unpaid", amount_paid: 0, balance_due: 70 });
+    expect(record.items[0].unit_of_measurement).toBeNull();
     const row = getDb().prepare("SELECT payment_status, amount_paid, balance_due FROM invoices").get();
     expect(row).toEqual({ payment_status: "unpaid", amount_paid: 0, balance_due: 70 });
   });
@@ -226,8 +224,7 @@ describe("createInvoice", () => {
 
   it("sells 9,999 of a line for up to a crore", async () => {
     const reply = await till.invoke("createInvoice", invoicePayload([payloadLine({ item_id: "item-none", quantity: 9999, rate: 1000 })]));
-    expect(reply.success, reply.error).toBe(true);
-    expect(reply.data.items[0]).toMatchObject({ quantity: 9999, amount: 9999000 });
+    expect(okData(reply).items[0]).toMatchObject({ quantity: 9999, amount: 9999000 });
   });
 
   it("refuses while the till is revoked, stores nothing and keeps the sequence", async () => {
@@ -256,8 +253,7 @@ describe("invoice reads", () => {
       "createInvoice",
       invoicePayload([payloadLine({ item_id: "a", quantity: 1 }), payloadLine({ item_id: "b", quantity: 2 })], extra),
     );
-    expect(reply.success, reply.error).toBe(true);
-    return reply.data.id;
+    return okData(reply).id;
   }
 
   beforeEach(() => {
@@ -273,21 +269,21 @@ describe("invoice reads", () => {
     const second = await sell({ pos_session_id: "s-1", status: "partially_paid" });
     const third = await sell({ pos_session_id: "s-2", status: "paid" });
 
-    const all = await till.invoke("getAllInvoices");
-    expect(all.data.map((i: { id: string }) => i.id)).toEqual([third, second, first]);
-    expect(all.data[0].items.map((l: { item_id: string }) => l.item_id)).toEqual(["a", "b"]);
-    expect(all.data[0].items[0]).not.toHaveProperty("bin_allocations");
+    const all = okData(await till.invoke("getAllInvoices"));
+    expect(all.map((i) => i.id)).toEqual([third, second, first]);
+    expect(all[0].items.map((l) => l.item_id)).toEqual(["a", "b"]);
+    expect(all[0].items[0]).not.toHaveProperty("bin_allocations");
 
-    const ids = async (filter: unknown) =>
-      (await till.invoke("getAllInvoices", filter)).data.map((i: { id: string }) => i.id);
+    const ids = async (filter: RequestArgs<"getAllInvoices">[0]) =>
+      okData(await till.invoke("getAllInvoices", filter)).map((i) => i.id);
     expect(await ids({ status: "paid" })).toEqual([third, first]);
     expect(await ids({ pos_session_id: "s-1", status: "", customer_id: "" })).toEqual([second, first]);
     expect(await ids({ pos_session_id: "s-1", status: "paid" })).toEqual([first]);
     expect(await ids({ status: "Paid" })).toEqual([]);
 
-    const bySession = await till.invoke("getInvoicesBySession", "s-1");
-    expect(bySession.data.map((i: { id: string }) => i.id)).toEqual([second, first]);
-    expect(bySession.data[1].items).toHaveLength(2);
+    const bySession = okData(await till.invoke("getInvoicesBySession", "s-1"));
+    expect(bySession.map((i) => i.id)).toEqual([second, first]);
+    expect(bySession[1].items).toHaveLength(2);
     expect((await till.invoke("getInvoicesBySession", "")).data).toEqual([]);
   });
 

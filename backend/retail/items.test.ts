@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { addItem } from "../../test-support/fixtures/retail.js";
 import { getDb } from "../core/db.js";
 
@@ -19,8 +20,7 @@ beforeAll(async () => {
 
 afterAll(() => till.stop());
 
-const ids = async (name: string, ...args: unknown[]) =>
-  ((await till.invoke(name, ...args)).data as { id: string }[]).map((row) => row.id).sort();
+const ids = async (query: string) => okData(await till.invoke("searchItems", query)).map((row) => row.id).sort();
 
 describe("searchItems", () => {
   it.each([
@@ -31,7 +31,7 @@ describe("searchItems", () => {
     ["text with quotes", "O'Brien's", ["i-tea"]],
     ["text that looks like SQL", "' OR 1=1 --", []],
   ])("finds items by %s", async (_case, query, expected) => {
-    expect(await ids("searchItems", query)).toEqual(expected);
+    expect(await ids(query)).toEqual(expected);
   });
 
   // The store's own LIKE is the reference: the search must give exactly its answer.
@@ -51,34 +51,37 @@ describe("searchItems", () => {
     )
       .map((row) => row.id)
       .sort();
-    expect(await ids("searchItems", query)).toEqual(expected);
+    expect(await ids(query)).toEqual(expected);
   });
 
   it("sees catalogue changes from the next search on", async () => {
     const db = getDb();
-    expect(await ids("searchItems", "zebra")).toEqual([]);
+    expect(await ids("zebra")).toEqual([]);
     addItem(db, { id: "i-zebra", item_name: "Zebra Crayons", sku: "ZB-1", barcode: "5000000000005" });
-    expect(await ids("searchItems", "zebra")).toEqual(["i-zebra"]);
+    expect(await ids("zebra")).toEqual(["i-zebra"]);
     db.prepare("UPDATE items SET item_name = 'Giraffe Crayons', sku = 'GF-1' WHERE id = 'i-zebra'").run();
-    expect(await ids("searchItems", "zebra")).toEqual([]);
-    expect(await ids("searchItems", "giraffe")).toEqual(["i-zebra"]);
+    expect(await ids("zebra")).toEqual([]);
+    expect(await ids("giraffe")).toEqual(["i-zebra"]);
     db.prepare("UPDATE items SET is_active = 0 WHERE id = 'i-zebra'").run();
-    expect(await ids("searchItems", "giraffe")).toEqual([]);
-    expect(await ids("searchItems", "5000000000005")).toEqual([]);
+    expect(await ids("giraffe")).toEqual([]);
+    expect(await ids("5000000000005")).toEqual([]);
     db.prepare("DELETE FROM items WHERE id = 'i-zebra'").run();
   });
 
   it("answers at most 50 active items for an empty search", async () => {
-    const reply = await till.invoke("searchItems", "");
-    expect(reply.data).toHaveLength(50);
-    expect(reply.data.every((item: { is_active: number }) => item.is_active === 1)).toBe(true);
+    const found = okData(await till.invoke("searchItems", ""));
+    expect(found).toHaveLength(50);
+    expect(found.every((item) => item.is_active === 1)).toBe(true);
   });
 });
 
 describe("item lists and lookups", () => {
   it("lists every active item by name, ignoring any argument", async () => {
-    const reply = await till.invoke("getAllItems", { search: "pen" });
-    const names = reply.data.map((item: { item_name: string }) => item.item_name);
+    // An argument no screen sends: the answer is the plain list all the same.
+    const reply = await till.invokeUnchecked("getAllItems", { search: "pen" });
+    const items = okData(await till.invoke("getAllItems"));
+    expect(reply).toEqual({ success: true, data: items });
+    const names = items.map((item) => item.item_name);
     expect(names).toHaveLength(65);
     expect(names).toEqual([...names].sort((a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)));
     expect(names).not.toContain("Gel Pen Retired");

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { expectSuccess, okData } from "../../test-support/replies.js";
+import type { RequestArgs } from "../core/request-types.js";
 import { expectOutbox, outboxRows } from "../../test-support/outbox.js";
 import { addFoodOrder, keepShopRecord, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
@@ -32,10 +34,8 @@ beforeEach(() => {
 
 const queue = () => outboxRows(getDb());
 
-async function start(request: object = START) {
-  const reply = await till.invoke("startSession", request);
-  expect(reply.success, reply.error).toBe(true);
-  return reply.data;
+async function start(request: RequestArgs<"startSession">[0] = START) {
+  return okData(await till.invoke("startSession", request));
 }
 
 function storeSessionNumbers(...numbers: string[]): void {
@@ -97,9 +97,8 @@ describe("session lifecycle", () => {
     await till.invoke("recordCashMovement", session.id, "in", 80);
     const request = { closing_balance: 1180, cash_in: 200, cash_out: 20, closed_by: closedBy, denomination_data: list };
     const reply = await till.invoke("closeSession", session.id, request);
-    expect(reply.success, reply.error).toBe(true);
     // The count the cashier closes with replaces the running totals.
-    expect(reply.data).toMatchObject({
+    expect(okData(reply)).toMatchObject({
       status: "Closed",
       closed_at: "2026-12-30T09:00:02.000Z",
       closing_balance: 1180,
@@ -112,13 +111,13 @@ describe("session lifecycle", () => {
     expect(close).toMatchObject({ table_name: "pos_sessions", record_id: session.id, operation: "UPDATE" });
     expect(Object.keys(close.payload as object)).toEqual(["closing_balance", "cash_in", "cash_out", "closed_by", "denomination_data"]);
     expect(close.payload).toEqual({ closing_balance: 1180, cash_in: 200, cash_out: 20, closed_by: closedBy || null, denomination_data: list ?? [] });
-    expect((await till.invoke("getActiveSession")).data).toBeNull();
+    expect(okData(await till.invoke("getActiveSession"))).toBeNull();
   });
 
   it("closes a session once: a second close keeps the first count and queues nothing", async () => {
     const session = await start();
     const first = await till.invoke("closeSession", session.id, { closing_balance: 640, cash_in: 20, cash_out: 5, closed_by: "Ravi" });
-    expect(first.success, first.error).toBe(true);
+    expectSuccess(first);
     const second = await till.invoke("closeSession", session.id, { closing_balance: 1, cash_in: 2, cash_out: 3, closed_by: "Mala" });
     expect(second).toEqual({ success: false, error: "That session is already closed" });
     expect((await till.invoke("getSessionById", session.id)).data).toEqual(first.data);
@@ -131,13 +130,14 @@ describe("session lifecycle", () => {
     const replies = await Promise.all([till.invoke("startSession", START), till.invoke("startSession", { ...START, opened_by: "Ravi" })]);
     const opened = replies.filter((reply) => reply.success);
     expect(opened).toHaveLength(1);
+    const session = okData(opened[0]);
     expect(replies.find((reply) => !reply.success)).toEqual({
       success: false,
       error: "A cash session is already open",
-      data: opened[0].data,
+      data: session,
     });
-    expect(getDb().prepare("SELECT id FROM pos_sessions").all()).toEqual([{ id: opened[0].data.id }]);
-    expect(queue().map((row) => row.record_id)).toEqual([opened[0].data.id]);
+    expect(getDb().prepare("SELECT id FROM pos_sessions").all()).toEqual([{ id: session.id }]);
+    expect(queue().map((row) => row.record_id)).toEqual([session.id]);
   });
 
   it("refuses to close a session it does not hold", async () => {
@@ -150,12 +150,12 @@ describe("session lifecycle", () => {
     const older = await start();
     await till.invoke("closeSession", older.id, { closing_balance: 500, cash_in: 0, cash_out: 0 });
     const newer = await start();
-    const ids = async (filter?: object) =>
-      (await till.invoke("getAllSessions", filter)).data.map((s: { id: string }) => s.id);
+    const ids = async (filter?: RequestArgs<"getAllSessions">[0]) =>
+      okData(await till.invoke("getAllSessions", filter)).map((s) => s.id);
     expect(await ids()).toEqual([newer.id, older.id]);
     expect(await ids({ status: "" })).toEqual([newer.id, older.id]);
     expect(await ids({ status: "Closed" })).toEqual([older.id]);
-    expect((await till.invoke("getSessionById", older.id)).data.status).toBe("Closed");
+    expect(okData(await till.invoke("getSessionById", older.id)).status).toBe("Closed");
     expect(await till.invoke("getSessionById", "nope")).toEqual({ success: false, error: "Session not found" });
   });
 });
@@ -165,8 +165,8 @@ describe("cash movements and sales", () => {
     const session = await start();
     const first = await till.invoke("recordCashMovement", session.id, "in", 200);
     const second = await till.invoke("recordCashMovement", session.id, "payout", 50);
-    expect(first.data).toMatchObject({ cash_in: 200, cash_out: 0 });
-    expect(second.data).toMatchObject({ cash_in: 200, cash_out: 50, updated_at: "2026-12-30T09:00:02.000Z" });
+    expect(okData(first)).toMatchObject({ cash_in: 200, cash_out: 0 });
+    expect(okData(second)).toMatchObject({ cash_in: 200, cash_out: 50, updated_at: "2026-12-30T09:00:02.000Z" });
     const [, movementIn, movementOut] = queue();
     expect(Object.keys(movementOut.payload as object)).toEqual(["kind", "session_id", "type", "amount", "cash_in", "cash_out", "recorded_at"]);
     expect(movementIn.payload).toEqual({
@@ -180,7 +180,8 @@ describe("cash movements and sales", () => {
   it.each([["zero", 0], ["negative", -5], ["infinite", Infinity], ["not a number", NaN], ["text", "100"], ["missing", undefined]])(
     "refuses a %s amount before looking at the session",
     async (_case, amount) => {
-      const reply = await till.invoke("recordCashMovement", "nope", "in", amount);
+      // A text amount is what no screen sends; the page could.
+      const reply = await till.invokeUnchecked("recordCashMovement", "nope", "in", amount);
       expect(reply).toEqual({ success: false, error: "Enter an amount greater than zero" });
     },
   );
@@ -199,13 +200,14 @@ describe("cash movements and sales", () => {
 
   it("adds to the sales total and refuses what is not a finite number", async () => {
     const session = await start();
-    expect((await till.invoke("updateSessionSales", session.id, 250.5)).data.total_sales).toBe(250.5);
-    expect((await till.invoke("updateSessionSales", session.id, -50)).data.total_sales).toBe(200.5);
+    expect(okData(await till.invoke("updateSessionSales", session.id, 250.5)).total_sales).toBe(250.5);
+    expect(okData(await till.invoke("updateSessionSales", session.id, -50)).total_sales).toBe(200.5);
+    // What a page could send past the screens' types: the handler's own check refuses it.
     for (const bad of [null, NaN, "abc", undefined]) {
-      const reply = await till.invoke("updateSessionSales", session.id, bad);
-      expect(reply.success).toBe(false);
+      const reply = await till.invokeUnchecked("updateSessionSales", session.id, bad);
+      expect(reply).toMatchObject({ success: false });
     }
-    expect((await till.invoke("getSessionById", session.id)).data.total_sales).toBe(200.5);
+    expect(okData(await till.invoke("getSessionById", session.id)).total_sales).toBe(200.5);
     expect(queue()).toHaveLength(1);
   });
 });
@@ -228,8 +230,8 @@ describe("a failing outbox write", () => {
     expect(queue()).toHaveLength(1);
     // A retry after the failure counts the movement once.
     const retry = await act(session.id);
-    expect(retry.success, retry.error).toBe(true);
-    if (_case === "a cash movement") expect(retry.data.cash_in).toBe(75);
+    const stored = okData(retry);
+    if (_case === "a cash movement") expect(stored.cash_in).toBe(75);
   });
 });
 
@@ -258,11 +260,12 @@ describe("cash position", () => {
     invoice.run("inv-2", "INV-002", 400, 400, "VOID", session.id);
 
     const reply = await till.invoke("getCashPosition", session.id);
-    expect(reply.data).toEqual({
+    const position = okData(reply);
+    expect(position).toEqual({
       opening_balance: 500, cash_sales: 100, cash_in: 200, cash_out: 50, retail_total: 1000,
       expected: 750, upi_sales: 90, upi_bills: 2, card_sales: 70, card_bills: 1,
     });
-    expect(Object.keys(reply.data)).toEqual([
+    expect(Object.keys(position)).toEqual([
       "opening_balance", "cash_sales", "cash_in", "cash_out", "retail_total", "expected",
       "upi_sales", "upi_bills", "card_sales", "card_bills",
     ]);
@@ -270,7 +273,7 @@ describe("cash position", () => {
 
   it("gives zeros for a session without sales and refuses an unknown one", async () => {
     const session = await start({ ...START, opening_balance: null });
-    expect((await till.invoke("getCashPosition", session.id)).data).toMatchObject({ opening_balance: 0, expected: 0, upi_bills: 0 });
+    expect(okData(await till.invoke("getCashPosition", session.id))).toMatchObject({ opening_balance: 0, expected: 0, upi_bills: 0 });
     expect(await till.invoke("getCashPosition", "nope")).toEqual({ success: false, error: "Session not found" });
   });
 });

@@ -5,6 +5,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { DEMO_PIN } from "../core/build-settings.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
@@ -58,22 +59,22 @@ describe("PIN check", () => {
     expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(await argon2.verify(hash, "4321")).toBe(true);
     // The next check goes through the hash.
-    expect((await t.invoke("verifyStaffPin", "4321")).data.id).toBe("s-1");
+    expect(okData(await t.invoke("verifyStaffPin", "4321")).id).toBe("s-1");
     expect(pinOf("s-1")).toBe(hash);
   });
 
   it("verifies a hash made by another argon2 implementation with the same parameters", async () => {
     const t = await start();
     addStaff("s-2", "Bilal", foreignHash("7788"));
-    expect((await t.invoke("verifyStaffPin", "7788")).data.id).toBe("s-2");
+    expect(okData(await t.invoke("verifyStaffPin", "7788")).id).toBe("s-2");
   });
 
   it("answers the first match in byte order when two staff share a PIN", async () => {
     const t = await start();
     addStaff("s-lower", "bob", await hashPin("1111"));
     addStaff("s-upper", "Bob", await hashPin("1111"));
-    expect((await t.invoke("verifyStaffPin", "1111")).data.id).toBe("s-upper");
-    const names = ((await t.invoke("getAllStaff")).data as { name: string }[]).map((s) => s.name);
+    expect(okData(await t.invoke("verifyStaffPin", "1111")).id).toBe("s-upper");
+    const names = okData(await t.invoke("getAllStaff")).map((s) => s.name);
     expect(names).toEqual(["Bob", "DEMO OPERATOR", "bob"]);
   });
 
@@ -111,17 +112,17 @@ describe("PIN check", () => {
     const t = await start();
     addStaff("s-a", "Aaron", "$argon2id$broken");
     addStaff("s-b", "Bina", await hashPin("5555"));
-    expect((await t.invoke("verifyStaffPin", "5555")).data.id).toBe("s-b");
+    expect(okData(await t.invoke("verifyStaffPin", "5555")).id).toBe("s-b");
   });
 
   it("leaves the demo operator out while the till is linked online", async () => {
     const t = await start();
-    expect((await t.invoke("verifyStaffPin", DEMO_PIN)).data.id).toBe("staff-demo");
+    expect(okData(await t.invoke("verifyStaffPin", DEMO_PIN)).id).toBe("staff-demo");
     setSetting("cloud_mode", "online");
     expect((await t.invoke("verifyStaffPin", DEMO_PIN)).success).toBe(false);
     expect((await t.invoke("getAllStaff")).data).toEqual([]);
     setSetting("cloud_mode", "offline");
-    expect((await t.invoke("getAllStaff")).data.map((s: { id: string }) => s.id)).toEqual(["staff-demo"]);
+    expect(okData(await t.invoke("getAllStaff")).map((s: { id: string }) => s.id)).toEqual(["staff-demo"]);
   });
 
   it("reads unreadable permissions as no permissions", async () => {
@@ -165,7 +166,7 @@ describe("unlock throttle", () => {
 
     clockMs += 45000;
     expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
-    expect((await t.invoke("verifyStaffPin", "4321")).data.id).toBe("s-1");
+    expect(okData(await t.invoke("verifyStaffPin", "4321")).id).toBe("s-1");
   });
 
   it("reports tries left after three wrong PINs and a success clears the count", async () => {

@@ -5,11 +5,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setClock } from "../core/clock.js";
 import { SUPPORT_PHONE } from "../core/build-settings.js";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { expectSuccess, okData } from "../../test-support/replies.js";
 import { startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { MAX_ATTACHMENT_BYTES } from "../../shared/support.js";
+import type { SupportTicket } from "../../shared/types/support.js";
+import type { RequestReply } from "../core/request-types.js";
 
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 const png = (n = 64, name = "shot.png") => ({ data: bytes(n), mime: "image/png", name });
+/** The ticket the desk answered a sent ticket with. */
+function ticketOf(reply: RequestReply<"supportCreate">): SupportTicket {
+  expectSuccess(reply);
+  if (!reply.ticket) throw new Error(`the ticket was not sent: ${JSON.stringify(reply)}`);
+  return reply.ticket;
+}
 const outboxRows = (t: ShopTill) =>
   t.db.prepare("SELECT id, payload, files, status, attempts FROM support_outbox ORDER BY created_at").all() as {
     id: string; payload: string; files: string; status: string; attempts: number;
@@ -46,7 +55,8 @@ describe("on a paired till", () => {
       ["a capture no longer kept", { topic: "printer", attachments: [{ captureId: "cap999" }] }, "capture_gone"],
       ["only blanks and no attachment", { topic: "printer", body: "   " }, "empty_ticket"],
     ])("refuses %s before anything is sent", async (_case, payload, code) => {
-      expect(await t.till.invoke("supportCreate", payload)).toEqual({ success: false, error: code });
+      // Some of these are what no screen sends; the page could.
+      expect(await t.till.invokeUnchecked("supportCreate", payload)).toEqual({ success: false, error: code });
       expect(t.office.requests).toEqual([]);
       expect(outboxRows(t)).toEqual([]);
     });
@@ -77,7 +87,7 @@ describe("on a paired till", () => {
         screen: "food/cart", operatorName: "  Asha  ", language: "kn",
       });
       expect(reply).toMatchObject({ success: true, queued: false, ticket: { topic: "printer" } });
-      expect(reply.messages.map((m: { author_kind: string }) => m.author_kind)).toEqual(["shop", "bot"]);
+      expect(reply.messages?.map((m) => m.author_kind)).toEqual(["shop", "bot"]);
       const sent = t.office.requestsTo("POST /support/tickets")[0].body as Record<string, any>;
       // Cut at 4000 characters, the emoji kept whole.
       expect(sent.body).toBe(`${"a".repeat(3999)}😀`);
@@ -121,14 +131,14 @@ describe("on a paired till", () => {
   describe("replies and reads", () => {
     it("sends a reply of only a voice note as an attachment, and reads the ticket back", async () => {
       const created = await t.till.invoke("supportCreate", { topic: "other", body: "first" });
-      const id = created.ticket.id as string;
+      const id = ticketOf(created).id;
       const reply = await t.till.invoke("supportReply", { id, body: " ", attachments: [{ data: bytes(20), mime: "audio/ogg" }], operatorName: "" });
       expect(reply).toMatchObject({ success: true, data: { author_kind: "shop", body: "[attachment]" } });
       const sent = t.office.requestsTo("POST /support/tickets/{id}/messages")[0].body;
       expect(sent).toEqual({ body: "[attachment]", attachment_ids: [expect.stringMatching(/^att-/)] });
-      const got = await t.till.invoke("supportGet", id);
-      expect(got.data.messages.map((m: { body: string }) => m.body)).toEqual(["first", "We are on it.", "[attachment]"]);
-      expect(got.data.messages[2].attachments[0]).toMatchObject({ kind: "audio" });
+      const got = okData(await t.till.invoke("supportGet", id));
+      expect(got.messages?.map((m) => m.body)).toEqual(["first", "We are on it.", "[attachment]"]);
+      expect(got.messages?.[2].attachments?.[0]).toMatchObject({ kind: "audio" });
     });
 
     it.each([
@@ -139,10 +149,10 @@ describe("on a paired till", () => {
     });
 
     it("counts unread answers", async () => {
-      const created = await t.till.invoke("supportCreate", { topic: "staff", body: "pin" });
-      t.office.support.answerAsPerson(created.ticket.id, "Try again now");
-      t.office.support.answerAsPerson(created.ticket.id, "Did it work?");
-      expect((await t.till.invoke("supportSummary")).data.unread).toBe(2);
+      const created = ticketOf(await t.till.invoke("supportCreate", { topic: "staff", body: "pin" }));
+      t.office.support.answerAsPerson(created.id, "Try again now");
+      t.office.support.answerAsPerson(created.id, "Did it work?");
+      expect(okData(await t.till.invoke("supportSummary")).unread).toBe(2);
     });
 
     it.each([
@@ -171,7 +181,7 @@ describe("on a paired till", () => {
       const list = await t.till.invoke("supportList", "weird");
       expect(t.office.requestsTo("GET /support/tickets").at(-1)!.query).toEqual({ status: "open" });
       expect(list.offline).toBeUndefined();
-      expect(list.data.length).toBeGreaterThan(0);
+      expect(okData(list).length).toBeGreaterThan(0);
       expect(list.queued).toEqual([{ id: expect.stringMatching(/^q/), topic: "update", body: expect.any(String), status: "pending", created_at: expect.any(String) }]);
       expect([...list.queued[0].body]).toHaveLength(200);
     });

@@ -7,7 +7,7 @@ import { asBareValue } from "../core/reply-policies.js";
 import { checkedByHandler, named, request, requestTable } from "../core/request-table.js";
 import { openExternal } from "../shell/os.js";
 import type { IpcReply } from "../../shared/ipc-contract.js";
-import type { SupportHours } from "../../shared/types/support.js";
+import type { SupportHours, SupportOutboxEntry, SupportSummary, SupportTicket } from "../../shared/types/support.js";
 import { captureWindowJpeg } from "./capture.js";
 import {
   fetchAttachmentDataUrl, fetchSupportHours, fetchSupportSummary, fetchSupportTicket, fetchSupportTickets,
@@ -44,7 +44,10 @@ function fail(error: string): { success: false; error: string } {
   return { success: false, error };
 }
 
-export async function supportList(status: unknown): Promise<IpcReply> {
+/** The desk's tickets, with the ones still waiting in the outbox; `offline` when the desk did not answer. */
+export type SupportListReply = IpcReply<SupportTicket[]> & { queued: SupportOutboxEntry[]; offline?: true };
+
+export async function supportList(status: unknown): Promise<SupportListReply> {
   const queued = supportOutbox.list();
   const client = deskClient();
   if (!client) return { success: true, data: [], queued, offline: true };
@@ -56,7 +59,7 @@ export async function supportList(status: unknown): Promise<IpcReply> {
   }
 }
 
-export async function supportGet(id: unknown): Promise<IpcReply> {
+export async function supportGet(id: unknown): Promise<IpcReply<SupportTicket>> {
   if (typeof id !== "string" || id === "") return fail("invalid");
   const client = deskClient();
   if (!client) return fail("offline");
@@ -67,7 +70,7 @@ export async function supportGet(id: unknown): Promise<IpcReply> {
   }
 }
 
-export async function supportSummary(): Promise<IpcReply> {
+export async function supportSummary(): Promise<IpcReply<SupportSummary>> {
   const client = deskClient();
   if (!client) return fail("offline");
   try {

@@ -14,6 +14,7 @@ import {
 } from "./desk.js";
 import { deskClient, isSupportPaired } from "./pairing.js";
 import { flushSupportOutbox, supportOutbox } from "./shop-outbox.js";
+import type { SupportMessage, SupportTicket } from "../../shared/types/support.js";
 
 /** Bytes of one attachment; the attachment rules judge its size, this only bounds what is read. */
 const attachmentBytes = z
@@ -98,12 +99,20 @@ export function readAttachments(list: unknown): ReadAttachments | { fault: strin
   return { files, captureIds };
 }
 
-function queue(payload: Record<string, unknown>, files: UploadFile[]): IpcReply {
+/** A new ticket: sent with the desk's answer, or queued under its outbox id. */
+export type SupportCreateReply = IpcReply<never> & {
+  queued?: boolean;
+  localId?: string;
+  ticket?: SupportTicket;
+  messages?: SupportMessage[];
+};
+
+function queue(payload: Record<string, unknown>, files: UploadFile[]): SupportCreateReply {
   const localId = supportOutbox.enqueue({ payload, files });
   return localId ? { success: true, queued: true, localId } : fail("offline");
 }
 
-export async function supportCreate(request: TicketRequest): Promise<IpcReply> {
+export async function supportCreate(request: TicketRequest): Promise<SupportCreateReply> {
   try {
     const p = fields(request);
     const body = takeBody(p.body);
@@ -141,7 +150,7 @@ export async function supportCreate(request: TicketRequest): Promise<IpcReply> {
   }
 }
 
-export async function supportReply(request: ReplyRequest): Promise<IpcReply> {
+export async function supportReply(request: ReplyRequest): Promise<IpcReply<SupportMessage>> {
   const p = fields(request);
   const body = takeBody(p.body);
   if (typeof p.id !== "string" || p.id === "") return fail("invalid");

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resetApiClient } from "../core/api-client.js";
 import { getDb } from "../core/db.js";
 import { startTill } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
 import { setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { applyServerShopSettings, pullFromCloud, pullStaffOnly } from "./sync-engine.js";
@@ -34,7 +35,8 @@ describe("master-data pull", () => {
     t = await startShopTill();
     const reply = await t.till.invoke("syncPull");
     expect(gets(t)).toEqual(NINE);
-    expect(reply.data.counts).toEqual({
+    const pulled = okData(reply);
+    expect(pulled.counts).toEqual({
       org_settings: 1, items: 3, customers: 2, bins: 2, staff: 2, menu_categories: 2, menu_items: 4, stock_items: 2, recipes: 4,
     });
     expect(reply).toMatchObject({ success: true, message: "Pulled 22 records" });
@@ -49,7 +51,7 @@ describe("master-data pull", () => {
     expect(setting(t.db, "last_pull")).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(setting(t.db, "business_day_start_hour")).toBe("5");
     expect(t.till.notices.map((n) => n.name)).toEqual(expect.arrayContaining(["staff-changed", "pull-complete"]));
-    expect(t.till.notices.find((n) => n.name === "pull-complete")?.payload).toEqual(reply.data.counts);
+    expect(t.till.notices.find((n) => n.name === "pull-complete")?.payload).toEqual(pulled.counts);
   });
 
   it("keeps the local stock of a known item, asks incrementally the second time, and gives a new item the server's stock", async () => {
@@ -131,14 +133,15 @@ describe("master-data pull", () => {
     t.office.script("GET /items", { status: 500 });
     t.office.shop.menuItems.push({ id: "mi-orphan", category_id: "cat-missing", name: "Orphan", price: 1 });
     const reply = await t.till.invoke("syncPull");
-    expect(reply.success).toBe(false);
-    expect(reply.data.errors).toEqual([
+    const errors = [
       "Items pull failed: Request failed with status code 500",
       "Menu items pull failed: FOREIGN KEY constraint failed",
       // The recipes name the menu items that were not stored.
       "Menu recipes pull failed: FOREIGN KEY constraint failed",
-    ]);
-    expect(reply.message).toBe(`Pull completed with errors: ${reply.data.errors.join(", ")}`);
+    ];
+    expect(reply.success).toBe(false);
+    expect(reply.data?.errors).toEqual(errors);
+    expect(reply).toMatchObject({ message: `Pull completed with errors: ${errors.join(", ")}` });
     expect(one(t, "SELECT COUNT(*) AS n FROM menu_items")).toEqual({ n: 0 });
     expect(one(t, "SELECT COUNT(*) AS n FROM customers WHERE id = 'cust-101'")).toEqual({ n: 1 });
     expect(setting(t.db, "last_pull")).toBeTruthy();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetApiClient } from "../core/api-client.js";
 import { SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
+import { okData } from "../../test-support/replies.js";
 import { queueRows, setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { enqueue } from "./sync-queue.js";
 import { pushToCloud } from "./sync-engine.js";
@@ -183,7 +184,7 @@ describe("outbox push", () => {
     t.office.script("POST /food-orders", { delayMs: 50, times: 3 });
     const [a, b, c] = await Promise.all([pushToCloud(), pushToCloud(), t.till.invoke("syncPush")]);
     expect(a.pushed).toBe(3);
-    expect([b.pushed, c.data.pushed]).toEqual([0, 0]);
+    expect([b.pushed, okData(c).pushed]).toEqual([0, 0]);
     expect(t.office.duplicates()).toEqual([]);
   });
 

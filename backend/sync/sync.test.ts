@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setTokenCipher } from "../core/token-store.js";
 import { SHOP_LOGIN, SHOP_LOGIN_TOKEN, SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
+import { expectSuccess } from "../../test-support/replies.js";
 import { memoryCipher, setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { enqueue } from "./sync-queue.js";
 
@@ -90,10 +91,10 @@ describe("pairing by till code", () => {
     t.db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('setup_completed', 'true')").run();
     // The store was copied to another computer: its key no longer opens the token.
     setTokenCipher(memoryCipher());
-    expect((await t.till.invoke("syncPair", t.office.url, SHOP_TILL_CODE)).status).toBe(409);
+    expect(await t.till.invoke("syncPair", t.office.url, SHOP_TILL_CODE)).toMatchObject({ status: 409 });
     t.db.prepare("DELETE FROM app_settings WHERE key = 'setup_completed'").run();
     enqueue(t.db, "invoices", "inv-1", "INSERT", { id: "inv-1" });
-    expect((await t.till.invoke("syncPair", t.office.url, SHOP_TILL_CODE)).error).toMatch(/^1 bills have not reached/);
+    expect(await t.till.invoke("syncPair", t.office.url, SHOP_TILL_CODE)).toMatchObject({ error: expect.stringMatching(/^1 bills have not reached/) });
   });
 });
 
@@ -136,6 +137,7 @@ describe("sign-in and device registration", () => {
     await t.till.invoke("syncPull");
     await t.till.invoke("registerDevice");
     const second = await t.till.invoke("registerDevice");
+    expectSuccess(second);
     expect(second.message).toBe("Device registered with number 4");
     expect(setting(t.db, "device_number")).toBe("4");
     expect(t.db.prepare("SELECT invoice_prefix FROM org_settings").get()).toEqual({ invoice_prefix: "ANP-POS4-INV-" });

@@ -10,6 +10,7 @@ import { setClock } from "../core/clock.js";
 import { startTill } from "../../test-support/harness.js";
 import { SHOP_PINS, SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
 import { setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
+import { okData } from "../../test-support/replies.js";
 import { KEEP_SETTINGS } from "./disconnect.js";
 import { enqueue } from "./sync-queue.js";
 
@@ -99,7 +100,7 @@ describe("unsent-bills export", () => {
     expect(doc.rows.map((r: { payload: unknown }) => r.payload)).toEqual([{ id: "inv-1", total_amount: 10 }, { id: "fo-1" }, "not json"]);
     const text = fs.readFileSync(file, "utf8");
     expect(text).not.toContain(SHOP_TILL_CODE);
-    expect((await t.till.invoke("tillStatus")).data.exportCovers).toBe(true);
+    expect(okData(await t.till.invoke("tillStatus")).exportCovers).toBe(true);
     expect(fs.readFileSync(path.join(t.till.userDataDir, "errors.log"), "utf8")).toContain(`Exported 3 unsent outbox rows to ${file}`);
   });
 
@@ -109,7 +110,7 @@ describe("unsent-bills export", () => {
     await t.till.invoke("tillExportUnsent");
     process.env.TILL_SAVE_DIALOG = "cancel";
     expect(await t.till.invoke("tillExportUnsent")).toEqual({ success: true, data: { saved: false, count: 1 } });
-    expect((await t.till.invoke("tillStatus")).data.exportCovers).toBe(true);
+    expect(okData(await t.till.invoke("tillStatus")).exportCovers).toBe(true);
   });
 });
 
@@ -132,7 +133,7 @@ describe("disconnect", () => {
 
     const reply = await t.till.invoke("tillDisconnect", { pin, force: true });
     expect(reply.success).toBe(true);
-    expect(reply.data.rows).toBeGreaterThan(4);
+    expect(okData(reply).rows).toBeGreaterThan(4);
     expect(t.till.notices.at(-1)?.name).toBe("till-disconnected");
 
     const keys = (t.db.prepare("SELECT key FROM app_settings").all() as { key: string }[]).map((r) => r.key);
@@ -185,7 +186,7 @@ describe("disconnect", () => {
     try {
       expect(again.logs).toContain("[AutoPull] No cloud_token — skipping startup pull");
       expect(await again.invoke("getAppSetting", "setup_completed")).toMatchObject({ success: true, data: null });
-      expect((await again.invoke("tillStatus")).data.paired).toBe(false);
+      expect(okData(await again.invoke("tillStatus")).paired).toBe(false);
     } finally {
       await again.stop();
     }

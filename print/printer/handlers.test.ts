@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDb } from "../../backend/core/db.js";
 import { startTill, type Till } from "../../test-support/harness.js";
+import { okData } from "../../test-support/replies.js";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { BILL_80, KOT_58, KOT_80 } from "../escpos/tickets.golden.js";
 import { deliveryOrder, shopRecord } from "../test-orders.js";
@@ -150,7 +151,7 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
         expect(reply).toEqual({ success: true });
         expect(toHex(await kitchen.nextJob())).toBe(DEFAULT_KICK);
       } else {
-        expect(reply.skipped).toBe(true);
+        expect(reply).toMatchObject({ skipped: true });
         await kitchen.expectNoJob(800);
       }
     });
@@ -177,16 +178,16 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
 
   describe("telemetry", () => {
     const onlyCounter = () => ({ ...deliveryOrder(), items: deliveryOrder().items.filter((l) => l.printer_role === "counter") });
-    it.each<[string, string, unknown[], Array<{ kind: string; ok: boolean }>, number]>([
-      ["a kitchen ticket", "printKot", [{ order: deliveryOrder() }], [{ kind: "kot", ok: true }], 1],
-      ["a ticket with nothing to print", "printKot", [{ order: onlyCounter(), role: "kitchen" }], [], 0],
-      ["a bill", "printFoodBill", [{ order: deliveryOrder() }], [{ kind: "bill", ok: true }], 1],
-      ["a skipped drawer kick", "openCashDrawer", [], [], 0],
-      ["a forced drawer kick", "openCashDrawer", [{ force: true }], [{ kind: "drawer", ok: true }], 1],
-      ["the ticket-and-drawer test, once for both jobs", "testKotAndDrawer", ["Counter"], [{ kind: "test", ok: true }], 2],
-      ["a ticket to a missing printer", "printKot", [{ order: deliveryOrder(), printerName: "Nowhere" }], [{ kind: "kot", ok: false }], 0],
-    ])("hears of %s", async (_case, request, args, events, jobs) => {
-      await till.invoke(request, ...args);
+    it.each<[string, () => Promise<unknown>, Array<{ kind: string; ok: boolean }>, number]>([
+      ["a kitchen ticket", () => till.invoke("printKot", { order: deliveryOrder() }), [{ kind: "kot", ok: true }], 1],
+      ["a ticket with nothing to print", () => till.invoke("printKot", { order: onlyCounter(), role: "kitchen" }), [], 0],
+      ["a bill", () => till.invoke("printFoodBill", { order: deliveryOrder() }), [{ kind: "bill", ok: true }], 1],
+      ["a skipped drawer kick", () => till.invoke("openCashDrawer"), [], 0],
+      ["a forced drawer kick", () => till.invoke("openCashDrawer", { force: true }), [{ kind: "drawer", ok: true }], 1],
+      ["the ticket-and-drawer test, once for both jobs", () => till.invoke("testKotAndDrawer", "Counter"), [{ kind: "test", ok: true }], 2],
+      ["a ticket to a missing printer", () => till.invoke("printKot", { order: deliveryOrder(), printerName: "Nowhere" }), [{ kind: "kot", ok: false }], 0],
+    ])("hears of %s", async (_case, send, events, jobs) => {
+      await send();
       for (let i = 0; i < jobs; i++) await counter.nextJob();
       expect(printEvents()).toEqual(events);
     });
@@ -218,21 +219,23 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
         items: [{ menu_item_id: "mi-dosa", quantity: 2 }],
       });
       expect(created.success).toBe(true);
+      const order = okData(created);
       setSettings({ default_printer: printer });
 
-      const bill = await till.invoke("printFoodBill", { order: created.data });
-      const kot = await till.invoke("printKot", { order: created.data });
+      const bill = await till.invoke("printFoodBill", { order });
+      const kot = await till.invoke("printKot", { order });
       for (const reply of [bill, kot]) {
         expect(reply).toEqual({ success: false, printed: false, error: expect.stringMatching(error) });
       }
       expect(lastPrint().ok).toBe(false);
-      const stored = getDb().prepare("SELECT order_number FROM food_orders WHERE id = ?").get(created.data.id);
-      expect(stored).toEqual({ order_number: created.data.order_number });
+      const stored = getDb().prepare("SELECT order_number FROM food_orders WHERE id = ?").get(order.id);
+      expect(stored).toEqual({ order_number: order.order_number });
     });
 
     it("answers a broken request with its message instead of throwing", async () => {
-      expect(await till.invoke("printKot", { order: null })).toEqual({ success: false, printed: false, error: expect.any(String) });
-      expect(await till.invoke("printFoodBill", {})).toEqual({ success: false, printed: false, error: expect.any(String) });
+      // Orders no screen sends; the page could.
+      expect(await till.invokeUnchecked("printKot", { order: null })).toEqual({ success: false, printed: false, error: expect.any(String) });
+      expect(await till.invokeUnchecked("printFoodBill", {})).toEqual({ success: false, printed: false, error: expect.any(String) });
     });
   });
 

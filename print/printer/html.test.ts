@@ -159,10 +159,10 @@ describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
   });
 
   it.each([
-    ["printReceipt", { html: receipt("Receipt"), printerName: "Nowhere" }, "Print failed: "],
-    ["testPrint", "Nowhere", "Test print failed: "],
-  ])("%s answers the print system's refusal", async (request, arg, prefix) => {
-    const reply = await till.invoke(request, arg);
+    ["printReceipt", () => till.invoke("printReceipt", { html: receipt("Receipt"), printerName: "Nowhere" }), "Print failed: "],
+    ["testPrint", () => till.invoke("testPrint", "Nowhere"), "Test print failed: "],
+  ] as const)("%s answers the print system's refusal", async (_request, send, prefix) => {
+    const reply = await send();
     expect(reply.success).toBe(false);
     expect(reply.error).toMatch(new RegExp(`^${prefix}lp: .*does not exist`));
     const lastPrint = getDb().prepare("SELECT value FROM app_settings WHERE key = 'telemetry_last_print'").get() as { value: string };
