@@ -49,11 +49,11 @@ function stampedAreas(stamps: number[]): AreaEntry[] {
               get(target, key, receiver) {
                 if (key !== "register") return Reflect.get(target, key, receiver);
                 return (table: Parameters<Registry["register"]>[0]) => {
-                  const spec = table.printReceipt;
-                  if (!spec) return target.register(table);
-                  const handler = spec.handler as (...args: unknown[]) => unknown;
-                  const stamped = { ...spec, handler: (...args: unknown[]) => (stamps.push(Date.now()), handler(...args)) };
-                  return target.register({ ...table, printReceipt: stamped as typeof spec });
+                  const printEntry = table.printReceipt;
+                  if (!printEntry) return target.register(table);
+                  const handler = printEntry.handler as (...args: unknown[]) => unknown;
+                  const stamped = { ...printEntry, handler: (...args: unknown[]) => (stamps.push(Date.now()), handler(...args)) };
+                  return target.register({ ...table, printReceipt: stamped as typeof printEntry });
                 };
               },
             }),

@@ -19,8 +19,8 @@ function sources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolve(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec).replace(/\.js$/, "");
+function resolve(from: string, importPath: string): string | null {
+  const base = path.resolve(path.dirname(from), importPath).replace(/\.js$/, "");
   for (const candidate of [`${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")]) {
     if (fs.existsSync(candidate)) return candidate;
   }
@@ -31,8 +31,8 @@ function graph(): Map<string, string[]> {
   const edges = new Map<string, string[]>();
   for (const file of FOLDERS.flatMap((folder) => sources(path.join(PROJECT_ROOT, folder)))) {
     const text = fs.readFileSync(file, "utf8");
-    const specs = [...text.matchAll(IMPORT), ...text.matchAll(LAZY)].map((m) => m[1]);
-    edges.set(file, specs.map((spec) => resolve(file, spec)).filter((f): f is string => f !== null));
+    const imported = [...text.matchAll(IMPORT), ...text.matchAll(LAZY)].map((m) => m[1]);
+    edges.set(file, imported.map((importPath) => resolve(file, importPath)).filter((f): f is string => f !== null));
   }
   return edges;
 }

@@ -1,5 +1,5 @@
 import { REQUESTS, type RequestName } from "../../shared/ipc-contract.js";
-import { checkArgs, type ArgSchemas, type Caller, type RequestSpec } from "./request-table.js";
+import { checkArgs, type ArgSchemas, type Caller, type RequestEntry } from "./request-table.js";
 
 export { Refusal, errorMessage, refuse } from "./reply-policies.js";
 export type { Caller } from "./request-table.js";
@@ -17,20 +17,20 @@ export class Registry {
   private readonly bound = new Map<RequestName, Bound>();
 
   /** Binds an area's table, each handler inside its reply policy, in the table's order. */
-  register(table: { readonly [K in RequestName]?: RequestSpec }): void {
-    for (const [name, spec] of Object.entries(table) as [RequestName, RequestSpec][]) {
+  register(table: { readonly [K in RequestName]?: RequestEntry }): void {
+    for (const [name, entry] of Object.entries(table) as [RequestName, RequestEntry][]) {
       if (!Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
         throw new Error(`[IPC] ${String(name)} is not a request of the till`);
       }
       if (this.bound.has(name)) throw new Error(`[IPC] ${name} is registered twice`);
-      if (spec.args.length !== REQUESTS[name].args) {
-        throw new Error(`[IPC] ${name} declares ${spec.args.length} arguments, the contract ${REQUESTS[name].args}`);
+      if (entry.args.length !== REQUESTS[name].args) {
+        throw new Error(`[IPC] ${name} declares ${entry.args.length} arguments, the contract ${REQUESTS[name].args}`);
       }
-      const handler = spec.handler as (...args: unknown[]) => unknown;
+      const handler = entry.handler as (...args: unknown[]) => unknown;
       this.bound.set(name, {
-        args: spec.args,
-        run: spec.policy.wrap(name, handler),
-        refused: spec.policy.refused ?? refusedRecord,
+        args: entry.args,
+        run: entry.policy.wrap(name, handler),
+        refused: entry.policy.refused ?? refusedRecord,
       });
     }
   }

@@ -73,31 +73,37 @@ function refusalReply(err: Refusal): IpcReply<never> {
   return { ...err.extras, success: false, error: err.message };
 }
 
-/** The reply record `{ success, data }`; a refusal answers its text, a failure also an "[IPC]" line. */
-export const asReplyRecord: ReplyPolicy<"record", never> = {
-  label: "reply record",
-  wrap: (name, run) => async (...args) => {
+/**
+ * The reply record `{ success, data }` around `run`: a refusal answers its text; any other failure
+ * is answered by `failed`, which also logs it the policy's way.
+ */
+function inReplyRecord(run: Run, failed: (err: unknown, args: unknown[]) => unknown): Wrapped {
+  return async (...args) => {
     try {
       return { success: true, data: await run(...args) };
     } catch (err) {
       if (err instanceof Refusal) return refusalReply(err);
-      console.error(`[IPC] ${name} error:`, err);
-      return { success: false, error: errorMessage(err) };
+      return failed(err, args);
     }
-  },
+  };
+}
+
+const plainFailure = (err: unknown): PlainFailure => ({ success: false, error: errorMessage(err) });
+
+/** The reply record `{ success, data }`; a refusal answers its text, a failure also an "[IPC]" line. */
+export const asReplyRecord: ReplyPolicy<"record", never> = {
+  label: "reply record",
+  wrap: (name, run) =>
+    inReplyRecord(run, (err) => {
+      console.error(`[IPC] ${name} error:`, err);
+      return plainFailure(err);
+    }),
 };
 
 /** The reply record, with failures answered without a console line (the picture lookups). */
 export const asQuietReplyRecord: ReplyPolicy<"record", never> = {
   label: "quiet reply record",
-  wrap: (_name, run) => async (...args) => {
-    try {
-      return { success: true, data: await run(...args) };
-    } catch (err) {
-      if (err instanceof Refusal) return refusalReply(err);
-      return { success: false, error: errorMessage(err) };
-    }
-  },
+  wrap: (_name, run) => inReplyRecord(run, plainFailure),
 };
 
 /** The handler's value as it stands; a failure rejects the page's promise with its message. */
@@ -115,7 +121,7 @@ export const asGuardedValue: ReplyPolicy<"as-is", PlainFailure> = {
     } catch (err) {
       if (err instanceof Refusal) return refusalReply(err);
       console.error(`[IPC] ${name} error:`, err);
-      return { success: false, error: errorMessage(err) };
+      return plainFailure(err);
     }
   },
 };
@@ -125,19 +131,15 @@ export const asGuardedValue: ReplyPolicy<"as-is", PlainFailure> = {
  * `failed` shapes the failure's reply where an area answers it its own way.
  */
 export function asLoggedReplyRecord(
-  failed: (err: unknown) => FailedReply = (err) => ({ success: false, error: errorMessage(err) }),
+  failed: (err: unknown) => FailedReply = plainFailure,
 ): ReplyPolicy<"record", FailedReply> {
   return {
     label: "logged reply record",
-    wrap: (name, run) => async (...args) => {
-      try {
-        return { success: true, data: await run(...args) };
-      } catch (err) {
-        if (err instanceof Refusal) return refusalReply(err);
+    wrap: (name, run) =>
+      inReplyRecord(run, (err) => {
         logErrorToFile(name, err);
         return failed(err);
-      }
-    },
+      }),
   };
 }
 
@@ -200,19 +202,13 @@ export function asFoodOrderReply(
 ): ReplyPolicy<"record", OrderNotSavedReply> {
   return {
     label: "food order reply",
-    wrap: (name, run) => async (...args) => {
-      try {
-        return { success: true, data: await run(...args) };
-      } catch (err) {
-        if (err instanceof Refusal) return refusalReply(err);
+    wrap: (name, run) =>
+      inReplyRecord(run, (err, args) => {
         console.error(`[IPC] ${name} error:`, err);
-        if (isDatabaseError(err)) {
-          logErrorToFile(name, err, context(...args));
-          return { success: false, code: DB_ERROR_CODE, error: ORDER_NOT_SAVED } satisfies OrderNotSavedReply;
-        }
-        return { success: false, error: errorMessage(err) };
-      }
-    },
+        if (!isDatabaseError(err)) return plainFailure(err);
+        logErrorToFile(name, err, context(...args));
+        return { success: false, code: DB_ERROR_CODE, error: ORDER_NOT_SAVED } satisfies OrderNotSavedReply;
+      }),
   };
 }
 

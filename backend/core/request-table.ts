@@ -24,7 +24,7 @@ export type WireArgs<S extends readonly unknown[]> = S extends readonly []
       : [...WireArgs<Init>, z.input<Last>]
     : unknown[];
 
-export interface RequestSpec<S extends ArgSchemas = ArgSchemas, R = unknown, P extends ReplyPolicy = ReplyPolicy> {
+export interface RequestEntry<S extends ArgSchemas = ArgSchemas, R = unknown, P extends ReplyPolicy = ReplyPolicy> {
   readonly args: S;
   readonly policy: P;
   /** Gets the checked arguments, then the calling page. */
@@ -36,14 +36,14 @@ export function request<const S extends ArgSchemas, R, P extends ReplyPolicy>(
   policy: P,
   args: S,
   handler: (...args: [...HandlerArgs<S>, Caller]) => R,
-): RequestSpec<S, R, P> {
+): RequestEntry<S, R, P> {
   return { args, policy, handler };
 }
 
-export type RequestTable = { readonly [K in RequestName]?: RequestSpec };
+export type RequestTable = { readonly [K in RequestName]?: RequestEntry };
 
 /** An area's table; the names must be requests of the till. */
-export function requestTable<const T extends { readonly [K in keyof T]: K extends RequestName ? RequestSpec : never }>(
+export function requestTable<const T extends { readonly [K in keyof T]: K extends RequestName ? RequestEntry : never }>(
   table: T,
 ): T {
   return table;
@@ -51,7 +51,7 @@ export function requestTable<const T extends { readonly [K in keyof T]: K extend
 
 /** How the page calls a request of a table, and what it gets back. */
 export type BridgeCall<E> =
-  E extends RequestSpec<infer S, infer R, infer P> ? (...args: WireArgs<S>) => Promise<PolicyReply<P, Awaited<R>>> : never;
+  E extends RequestEntry<infer S, infer R, infer P> ? (...args: WireArgs<S>) => Promise<PolicyReply<P, Awaited<R>>> : never;
 
 // ---- argument schemas the areas share --------------------------------------------------------
 

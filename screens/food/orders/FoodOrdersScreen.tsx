@@ -1,4 +1,3 @@
-import { CircleAlert, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { canVoidOrders, canViewReports } from "../../../shared/staff-rights.js";
 import { formatRupees } from "../rupees.js";
@@ -8,6 +7,8 @@ import { useLock } from "../../shell/lock/useLock.js";
 import { foodService } from "../foodService.js";
 import "../food.css";
 import { FigureTile } from "../FigureTile.js";
+import { ErrorBox } from "../ErrorBox.js";
+import { RefreshButton } from "../RefreshButton.js";
 import { OrderCard } from "./OrderCard.js";
 import { VoidDialog } from "./VoidDialog.js";
 
@@ -82,16 +83,10 @@ export function FoodOrdersScreen() {
               </button>
             ))}
           </div>
-          <button type="button" className="icon-btn" aria-label="Refresh" onClick={() => void loadDay()}>
-            <RefreshCw size={16} className={loading ? "spin" : undefined} aria-hidden />
-          </button>
+          <RefreshButton loading={loading} onRefresh={() => void loadDay()} />
         </div>
       </header>
-      {error && (
-        <div className="food-error-box" role="alert">
-          <CircleAlert size={18} aria-hidden /> {error}
-        </div>
-      )}
+      <ErrorBox error={error} />
       {showTiles && (
         <div className="figure-tiles">
           <FigureTile label="Orders" value={String(stats.orders)} />

@@ -31,7 +31,7 @@ export function VoidDialog({ order, onClose, onVoided }: VoidDialogProps) {
   const close = () => {
     if (!voiding.held()) onClose();
   };
-  const confirm = () =>
+  const confirmVoid = () =>
     voiding.run(async () => {
       const text = reason.trim();
       if (text.length < MIN_VOID_REASON_LENGTH) {
@@ -75,7 +75,7 @@ export function VoidDialog({ order, onClose, onVoided }: VoidDialogProps) {
         onKeyDown={(event) => {
           if (event.key === "Enter") {
             event.preventDefault();
-            void confirm();
+            void confirmVoid();
           } else if (event.key === "Escape") {
             event.preventDefault();
             close();
@@ -87,7 +87,7 @@ export function VoidDialog({ order, onClose, onVoided }: VoidDialogProps) {
         <button type="button" className="btn" disabled={voiding.busy} onClick={close}>
           {t("common.cancel")}
         </button>
-        <button type="button" className="btn btn--danger" data-track="btn:void-confirm" disabled={voiding.busy || tooShort} onClick={() => void confirm()}>
+        <button type="button" className="btn btn--danger" data-track="btn:void-confirm" disabled={voiding.busy || tooShort} onClick={() => void confirmVoid()}>
           {voiding.busy ? t("void.voiding") : t("void.confirm")}
         </button>
       </div>

@@ -1,4 +1,3 @@
-import { CircleAlert, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { formatRupees } from "../rupees.js";
 import { canViewReports } from "../../../shared/staff-rights.js";
@@ -8,6 +7,8 @@ import { useLock } from "../../shell/lock/useLock.js";
 import { foodService } from "../foodService.js";
 import "../food.css";
 import { FigureTile } from "../FigureTile.js";
+import { ErrorBox } from "../ErrorBox.js";
+import { RefreshButton } from "../RefreshButton.js";
 import { addDaysToDate, percentOfRevenue, PNL_PRESETS } from "./pnlMath.js";
 import { ReportSection, ReportTable } from "./ReportTable.js";
 
@@ -100,16 +101,10 @@ export function FoodPnlScreen() {
             To
             <input type="date" value={to} onChange={(event) => setTo(event.target.value)} />
           </label>
-          <button type="button" className="icon-btn" aria-label="Refresh" disabled={!from || !to} onClick={() => void loadRange(from, to)}>
-            <RefreshCw size={16} className={loading ? "spin" : undefined} aria-hidden />
-          </button>
+          <RefreshButton loading={loading} disabled={!from || !to} onRefresh={() => void loadRange(from, to)} />
         </div>
       </header>
-      {error && (
-        <div className="food-error-box" role="alert">
-          <CircleAlert size={18} aria-hidden /> {error}
-        </div>
-      )}
+      <ErrorBox error={error} />
       {f && (
         <>
           <div className="figure-tiles">

@@ -1,4 +1,4 @@
-import { CircleAlert, Search, User } from "lucide-react";
+import { Search, User } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { canChangePrice, defaultPackagingFor, isAggregatorChannel } from "../../../shared/channel-pricing.js";
 import type { FoodOrder, MenuItem, SalesChannel } from "../../../shared/types/food.js";
@@ -7,6 +7,7 @@ import { sessionService } from "../../retail/services/sessionService.js";
 import { usePressLatch } from "../../shell/hooks/usePressLatch.js";
 import { useI18n } from "../../shell/i18n/useI18n.js";
 import { useLock } from "../../shell/lock/useLock.js";
+import { ErrorBox } from "../ErrorBox.js";
 import { startStopwatch, trackAction } from "../../shell/telemetry/actions.js";
 import {
   addToCart,
@@ -237,11 +238,7 @@ export function FoodPosScreen() {
               )}
             </div>
           </div>
-          {error && (
-            <div className="food-error-box" role="alert">
-              <CircleAlert size={18} aria-hidden /> {error}
-            </div>
-          )}
+          <ErrorBox error={error} />
           <MenuGrid categories={menu.categories} items={items} cartQty={quantities} onAdd={addItem} channel={channel} popularity={menu.popularity} />
         </section>
         <aside className="food-pos__order">

@@ -57,7 +57,7 @@ const barText = () => document.querySelector(".session-bar")!.textContent;
 const dialog = () => screen.getByRole("dialog");
 const typeAmount = (text: string) => fireEvent.change(dialog().querySelector("input")!, { target: { value: text } });
 const confirmButton = () => dialog().querySelectorAll<HTMLButtonElement>(".session-dialog__actions button")[1];
-async function confirm() {
+async function pressConfirm() {
   fireEvent.click(confirmButton());
   await flush();
 }
@@ -69,7 +69,7 @@ describe("food session bar", () => {
     await show();
     expect(barText()).toContain("No till session open");
     fireEvent.click(screen.getByRole("button", { name: "Start session" }));
-    await confirm();
+    await pressConfirm();
     expect(fake.callsOf("startSession")).toEqual([[{ register: "food counter", opened_by: "Unknown", opening_balance: 0 }]]);
     expect(barText()).toContain("Till open · opened with ₹0.00");
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -81,7 +81,7 @@ describe("food session bar", () => {
     state.stored = open({ opening_balance: 750 });
     fireEvent.click(screen.getByRole("button", { name: "Start session" }));
     typeAmount("200");
-    await confirm();
+    await pressConfirm();
     expect(fake.callsOf("startSession")).toEqual([]);
     expect(barText()).toContain("Till open · opened with ₹750.00");
   });
@@ -98,7 +98,7 @@ describe("food session bar", () => {
     await show();
     fireEvent.click(screen.getByRole("button", { name: button }));
     typeAmount(amount);
-    await confirm();
+    await pressConfirm();
     expect(errorText()).toBe("Enter an amount greater than zero");
     expect(fake.calls.filter((c) => ["startSession", "recordCashMovement", "closeSession"].includes(c.name))).toEqual([]);
   });
@@ -122,7 +122,7 @@ describe("food session bar", () => {
     state.stored = open({ cash_in: 500, cash_out: 40.5 });
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     typeAmount("800");
-    await confirm();
+    await pressConfirm();
     expect(fake.callsOf("closeSession")).toEqual([["s1", { closing_balance: 800, cash_in: 500, cash_out: 40.5, closed_by: "Meera" }]]);
     expect(barText()).toContain("No till session open");
   });
@@ -133,7 +133,7 @@ describe("food session bar", () => {
     state.stored = null;
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     typeAmount("800");
-    await confirm();
+    await pressConfirm();
     expect(fake.callsOf("closeSession")).toEqual([]);
     expect(errorText()).toBe("No open session");
     expect(barText()).toContain("No till session open");
