@@ -2,6 +2,19 @@ import fs from "node:fs";
 import path from "node:path";
 import { tillEnv } from "../core/env.js";
 
+/**
+ * The till is for Indian shops: the page speaks Indian English whatever the computer's own locale, so
+ * dates read dd/mm/yyyy and the page's locale-less number and date forms are Indian.
+ */
+export const BROWSER_LOCALE = "en-IN";
+
+/**
+ * `--lang` sets the browser's own language where it honours the flag. A date field otherwise follows
+ * that language, which on Linux comes from the environment and needs the browser's language pack; the
+ * Blink feature makes form fields follow the page's `lang` instead, which the screens always set.
+ */
+export const LOCALE_FLAGS = [`--lang=${BROWSER_LOCALE}`, "--enable-blink-features=LangAttributeAwareFormControlUI"];
+
 /** Chromium-family browsers the till can drive, in the order it prefers them. */
 const PATH_NAMES = ["chromium", "chromium-browser", "google-chrome", "microsoft-edge"];
 

@@ -7,7 +7,7 @@ import { decodeWire, encodeWire } from "../../shared/wire-codec.js";
 import { tillEnv } from "../core/env.js";
 import { argCountError } from "../core/request-table.js";
 import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
-import { NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
+import { BROWSER_LOCALE, LOCALE_FLAGS, NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
 import { openExternal } from "./os.js";
 import { PICTURE_PATH_PREFIX, servePicture } from "./pictures.js";
 import { SAVE_DIALOG_PATH, SaveDialogs, setSaveDialogHost } from "./save-dialog.js";
@@ -106,10 +106,12 @@ async function launch(opts: MainWindowOptions, profileDir: string): Promise<Brow
       ...browserLaunchTarget(found),
       headless: opts.mode === "headless",
       viewport: null,
+      locale: BROWSER_LOCALE,
       args: [
         `--app=${APP_ORIGIN}/`,
         `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
         ...QUIET_FLAGS,
+        ...LOCALE_FLAGS,
         ...(opts.browserArgs ?? []),
       ],
       ignoreDefaultArgs: ["--enable-automation", "--mute-audio"],

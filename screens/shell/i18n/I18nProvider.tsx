@@ -7,6 +7,9 @@ import { I18nContext, localNameFor, translator, type I18nValue } from "./I18nCon
 
 export const LANG_KEY = KEY.lang;
 
+/** The page's language tag: English is Indian English, so its date fields read dd/mm/yyyy. */
+export const PAGE_LANGUAGE: Record<Lang, string> = { en: "en-IN", hi: "hi", kn: "kn" };
+
 export function I18nProvider({ children }: { children: ReactNode }) {
   // English until the stored language is read; an unknown stored code stays English.
   const [lang, setLangState] = useState<Lang>("en");
@@ -34,9 +37,9 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  // The page's language picks the script's fonts and line breaking in the browser.
+  // The page's language picks the script's fonts, line breaking and the date fields' form in the browser.
   useEffect(() => {
-    document.documentElement.lang = lang;
+    document.documentElement.lang = PAGE_LANGUAGE[lang];
   }, [lang]);
 
   const value = useMemo<I18nValue>(
