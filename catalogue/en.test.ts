@@ -62,7 +62,7 @@ const ORDER: [string, string][] = [
   ["help.", "call, callNumber, callsClosed"],
   ["help.mine.", "empty, offline"],
   ["help.", "reply, replyPlaceholder, back"],
-  ["help.error.", "offline, not_paired, server, rejected, too_big, bad_type, empty, too_many, empty_ticket, capture_gone, mic, generic"],
+  ["help.error.", "offline, not_paired, server, rejected, full, too_big, bad_type, empty, too_many, empty_ticket, capture_gone, mic, generic"],
   ["help.", "unread"],
   ["settings.disconnect.", "title, hint, button"],
   ["disconnect.", "title, after, sending, allSent, unsentTitle, unsentBody, unsentRevoked, sendError, retry, export, exporting, exported, exportCanceled, exportFailed, anyway, wipesTitle"],
@@ -157,20 +157,20 @@ const texts = Object.values(EN_MESSAGES) as string[];
 const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].map((m) => m[1]);
 
 describe("English catalogue", () => {
-  it("holds the 484 keys in catalogue order", () => {
+  it("holds the 485 keys in catalogue order", () => {
     const expected = ORDER.flatMap(([prefix, lasts]) => lasts.split(", ").map((last) => prefix + last));
-    expect(expected).toHaveLength(484);
+    expect(expected).toHaveLength(485);
     expect(keys).toEqual(expected);
   });
 
   it("has the key shapes and area sizes of the catalogue contract", () => {
     const segments = (n: number) => keys.filter((k) => k.split(".").length === n).length;
-    expect([segments(2), segments(3), segments(4)]).toEqual([172, 280, 32]);
+    expect([segments(2), segments(3), segments(4)]).toEqual([172, 281, 32]);
     const areas: Record<string, number> = {};
     for (const key of keys) areas[key.split(".")[0]] = (areas[key.split(".")[0]] ?? 0) + 1;
     expect(areas).toEqual({
       app: 1, common: 9, lang: 1, tabs: 5, lock: 26, update: 5, void: 8, food: 93, session: 37,
-      setup: 132, drawer: 7, settings: 44, help: 72, disconnect: 33, revoked: 11,
+      setup: 132, drawer: 7, settings: 44, help: 73, disconnect: 33, revoked: 11,
     });
   });
 
@@ -180,7 +180,7 @@ describe("English catalogue", () => {
       expect([key, names]).toEqual([key, PLACEHOLDERS[key] ?? []]);
     }
     const perText = texts.map((t) => placeholdersOf(t).length);
-    expect([0, 1, 2, 3].map((n) => perText.filter((c) => c === n).length)).toEqual([408, 68, 7, 1]);
+    expect([0, 1, 2, 3].map((n) => perText.filter((c) => c === n).length)).toEqual([409, 68, 7, 1]);
     expect(new Set(texts.flatMap(placeholdersOf)).size).toBe(28);
     // Braces appear only around placeholder names.
     for (const text of texts) expect(text.replace(/\{[A-Za-z]+\}/g, "")).not.toMatch(/[{}]/);

@@ -439,6 +439,7 @@ export const EN_MESSAGES = {
   "help.error.not_paired": "This till is not connected to Tolvani yet. Please call support.",
   "help.error.server": "Support is not reachable right now. Try again in a minute.",
   "help.error.rejected": "Support could not accept this. Please call us.",
+  "help.error.full": "This till holds too many unsent tickets. Please call support.",
   "help.error.too_big": "That file is over 5 MB.",
   "help.error.bad_type": "Only photos (PNG, JPG, WEBP) and voice notes can be attached.",
   "help.error.empty": "That file is empty.",

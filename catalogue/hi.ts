@@ -453,6 +453,7 @@ export const HI_MESSAGES = {
   "help.error.not_paired": "यह टिल अभी Tolvani से कनेक्ट नहीं है। कृपया सपोर्ट को कॉल करें।",
   "help.error.server": "सपोर्ट से अभी संपर्क नहीं हो रहा। एक मिनट बाद फिर कोशिश करें।",
   "help.error.rejected": "सपोर्ट इसे नहीं ले सका। कृपया हमें कॉल करें।",
+  "help.error.full": "इस टिल में बहुत सारे बिना भेजे टिकट जमा हैं। कृपया सपोर्ट को कॉल करें।",
   "help.error.too_big": "यह फ़ाइल 5 MB से बड़ी है।",
   "help.error.bad_type": "सिर्फ़ फ़ोटो (PNG, JPG, WEBP) और वॉइस नोट जोड़ सकते हैं।",
   "help.error.empty": "यह फ़ाइल खाली है।",

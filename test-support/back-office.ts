@@ -30,6 +30,8 @@ export interface ScriptStep {
   /** Answer with this status (and body) instead of the normal handling. */
   status?: number;
   body?: unknown;
+  /** The scripted answer's content type, e.g. "text/html" for a Wi-Fi sign-in page. */
+  type?: string;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Wait until `release()` is called for the route. */
@@ -472,7 +474,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       return;
     }
     const text = typeof body === "string" ? body : JSON.stringify(body);
-    res.writeHead(status, { "content-type": typeof body === "string" ? "text/plain" : "application/json" });
+    res.writeHead(status, { "content-type": step?.type ?? (typeof body === "string" ? "text/plain" : "application/json") });
     res.end(text);
   }
 

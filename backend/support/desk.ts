@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { ApiClient } from "../core/api-client.js";
 import { baseMime } from "../../shared/support.js";
+import { isEnvelope, UNREADABLE_ANSWER } from "../sync/envelope.js";
 import type { SupportHours, SupportMessage, SupportSummary, SupportTicket } from "../../shared/types/support.js";
 
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -31,6 +32,24 @@ export function unwrapSupportBody(body: unknown): unknown {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/**
+ * The desk's answer, unwrapped. A 2xx body that is not JSON (a Wi-Fi sign-in page, a proxy's page,
+ * a body cut off on the way) did not come from the desk, so it fails as if no answer came: a new
+ * ticket is then kept in the outbox instead of being taken as sent.
+ */
+function deskAnswer(body: unknown): unknown {
+  if (!isEnvelope(body) && !Array.isArray(body)) throw new Error(UNREADABLE_ANSWER);
+  return unwrapSupportBody(body);
+}
+
+/** A desk answer that must be one record (a ticket, a message); `empty` stands for a bare envelope. */
+function deskRecord(body: unknown, empty: Record<string, unknown> | null): Record<string, unknown> {
+  const answer = deskAnswer(body);
+  if ((answer === undefined || answer === null) && empty) return empty;
+  if (!isRecord(answer)) throw new Error(UNREADABLE_ANSWER);
+  return answer;
 }
 
 /** The HTTP status of a failure's answer, or undefined when no answer came. */
@@ -79,7 +98,7 @@ export async function uploadAttachment(client: ApiClient, file: UploadFile): Pro
     headers: { "Content-Type": form.contentType },
     timeoutMs: UPLOAD_TIMEOUT_MS,
   });
-  const answer = unwrapSupportBody(res.data);
+  const answer = deskAnswer(res.data);
   if (!isRecord(answer) || typeof answer.id !== "string") throw new Error("upload answered without an id");
   return answer.id;
 }
@@ -89,9 +108,9 @@ export async function postSupportTicket(
   body: unknown,
 ): Promise<{ ticket: SupportTicket; messages: SupportMessage[] }> {
   const res = await client.post("/support/tickets", body, { timeoutMs: POST_TIMEOUT_MS });
-  const answer = unwrapSupportBody(res.data) ?? {};
-  const ticket = (isRecord(answer) && "ticket" in answer ? answer.ticket : answer) as SupportTicket;
-  const own = isRecord(answer) ? answer.messages : undefined;
+  const answer = deskRecord(res.data, {});
+  const ticket = ("ticket" in answer ? answer.ticket : answer) as SupportTicket;
+  const own = answer.messages;
   const fromTicket = isRecord(ticket) ? ticket.messages : undefined;
   const messages = Array.isArray(own) ? own : Array.isArray(fromTicket) ? fromTicket : [];
   return { ticket, messages: messages as SupportMessage[] };
@@ -99,20 +118,20 @@ export async function postSupportTicket(
 
 export async function fetchSupportTickets(client: ApiClient, status: string): Promise<SupportTicket[]> {
   const res = await client.get("/support/tickets", { query: { status } });
-  const answer = unwrapSupportBody(res.data);
+  const answer = deskAnswer(res.data);
   return Array.isArray(answer) ? (answer as SupportTicket[]) : [];
 }
 
 export async function fetchSupportTicket(client: ApiClient, id: string): Promise<SupportTicket> {
   const res = await client.get(`/support/tickets/${encodeURIComponent(id)}`);
-  const answer = unwrapSupportBody(res.data);
+  const answer = deskAnswer(res.data);
   const fields = isRecord(answer) ? answer : {};
   return { ...fields, messages: Array.isArray(fields.messages) ? fields.messages : [] } as SupportTicket;
 }
 
 export async function postTicketMessage(client: ApiClient, id: string, body: unknown): Promise<SupportMessage> {
   const res = await client.post(`/support/tickets/${encodeURIComponent(id)}/messages`, body, { timeoutMs: POST_TIMEOUT_MS });
-  return unwrapSupportBody(res.data) as SupportMessage;
+  return deskRecord(res.data, null) as unknown as SupportMessage;
 }
 
 function toCount(value: unknown): number {
@@ -122,14 +141,14 @@ function toCount(value: unknown): number {
 
 export async function fetchSupportSummary(client: ApiClient): Promise<SupportSummary> {
   const res = await client.get("/support/summary", { timeoutMs: SHORT_READ_TIMEOUT_MS });
-  const answer = unwrapSupportBody(res.data);
+  const answer = deskAnswer(res.data);
   const fields = isRecord(answer) ? answer : {};
   return { open: toCount(fields.open), unread: toCount(fields.unread) };
 }
 
 export async function fetchSupportHours(client: ApiClient): Promise<SupportHours> {
   const res = await client.get("/support/hours", { timeoutMs: SHORT_READ_TIMEOUT_MS });
-  const answer = unwrapSupportBody(res.data);
+  const answer = deskAnswer(res.data);
   const fields = isRecord(answer) ? answer : {};
   const text = (v: unknown) => (typeof v === "string" ? v : null);
   return { calls_open: fields.calls_open === true, phone: text(fields.phone), hours: text(fields.hours), now_ist: text(fields.now_ist) };
@@ -153,5 +172,7 @@ export async function fetchAttachmentDataUrl(client: ApiClient, path: string): P
     maxBytes: MAX_FORM_BYTES,
   });
   const type = baseMime(res.headers.get("content-type")) || "application/octet-stream";
+  // A sign-in page in place of the file is no attachment.
+  if (type === "text/html") throw new Error(UNREADABLE_ANSWER);
   return `data:${type};base64,${Buffer.from(res.data).toString("base64")}`;
 }

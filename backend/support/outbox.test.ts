@@ -1,11 +1,12 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getDb } from "../core/db.js";
 import { startTill } from "../../test-support/harness.js";
 import { startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
 import { supportOutbox } from "./shop-outbox.js";
-import { SUPPORT_FLUSH_MS, safeFileName } from "./outbox.js";
+import { SUPPORT_FLUSH_MS, SupportOutbox, safeFileName } from "./outbox.js";
 
 interface Row {
   id: string;
@@ -64,16 +65,37 @@ describe("queueing", () => {
   });
 
   it.each([
-    ["refuses a 51st pending ticket, whatever has failed", 50, 10, false],
-    ["takes a 50th pending ticket beside failed ones", 49, 10, true],
-  ])("%s", async (_case, pending, failed, accepted) => {
+    ["refuses a 51st kept ticket, given-up ones counted", 40, 10, "full"],
+    ["takes a 50th kept ticket", 39, 10, true],
+  ])("%s", async (_case, pending, failed, outcome) => {
     const insert = getDb().prepare(
       "INSERT INTO support_outbox (id, payload, status, created_at, updated_at) VALUES (?, '{}', ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')",
     );
     for (let i = 0; i < pending + failed; i++) insert.run(`qfill${i}`, i < pending ? "pending" : "failed");
     t.office.script("*", { drop: "before", times: Infinity });
     const reply = await t.till.invoke("supportCreate", { topic: "billing", body: "offline" });
-    expect(reply.success ? reply.queued : reply.error).toBe(accepted ? true : "offline");
+    expect(reply.success ? reply.queued : reply.error).toBe(outcome);
+  });
+
+  it("bounds the bytes its files take, and frees them when an entry is given up", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-outbox-"));
+    const small = new SupportOutbox({ db: getDb, dir: () => dir, sender: () => null, limits: { entries: 50, bytes: 1000 } });
+    const used = () => fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())
+      .reduce((sum, f) => sum + fs.statSync(path.join(f.parentPath, f.name)).size, 0);
+    const first = small.enqueue({ payload: { topic: "printer", body: "a" }, files: [png(300, "a.png"), png(300, "b.png")] });
+    expect(first).toMatchObject({ ok: true });
+    expect(small.enqueue({ payload: { topic: "printer", body: "b" }, files: [png(401, "c.png")] })).toEqual({ ok: false, refused: "full" });
+    expect(used()).toBe(600);
+    expect(small.enqueue({ payload: { topic: "printer", body: "c" }, files: [png(400, "d.png")] })).toMatchObject({ ok: true });
+    expect(used()).toBe(1000);
+
+    if (!first.ok) throw new Error("not kept");
+    small.mark(getDb(), first.id, "failed", 5, "http_422");
+    expect(fs.existsSync(path.join(dir, first.id))).toBe(false);
+    expect(used()).toBe(400);
+    expect(small.enqueue({ payload: { topic: "printer", body: "e" }, files: [png(600, "e.png")] })).toMatchObject({ ok: true });
+    // The given-up entry stays on the list as not sent.
+    expect(small.list().map((e) => [e.body, e.status])).toEqual([["e", "pending"], ["c", "pending"], ["a", "failed"]]);
   });
 });
 
@@ -102,15 +124,17 @@ describe("sending passes", () => {
   it("resumes an entry by uploading only the files not yet uploaded", async () => {
     await queueTicket("three files", [png(1, "a.png"), png(2, "b.png"), png(3, "c.png")]);
     const before = desk().uploads.length;
+    // The files go up together; the second to arrive meets no network.
     t.office.script("POST /support/attachments", {}, { drop: "before" });
     expect(await supportOutbox.flush()).toEqual({ sent: 0, kept: 1, failed: 0, busy: false });
-    expect(filesOf(rows()[0]).map((f) => f.uploaded_id ?? null)).toEqual([desk().uploads[before].id, null, null]);
+    const kept = filesOf(rows()[0]);
+    expect(kept.filter((f) => f.uploaded_id).map((f) => f.uploaded_id).sort()).toEqual(desk().uploads.slice(before).map((u) => u.id).sort());
+    expect(kept.filter((f) => !f.uploaded_id)).toHaveLength(1);
     expect(rows()[0].attempts).toBe(0);
     expect(await supportOutbox.flush()).toMatchObject({ sent: 1 });
-    expect(desk().uploads.slice(before).map((u) => u.name)).toEqual(["a.png", "b.png", "c.png"]);
-    expect(t.office.requestsTo("POST /support/tickets")[0].body).toMatchObject({
-      attachment_ids: desk().uploads.slice(before).map((u) => u.id),
-    });
+    expect(desk().uploads.slice(before).map((u) => u.name).sort()).toEqual(["a.png", "b.png", "c.png"]);
+    const sent = t.office.requestsTo("POST /support/tickets")[0].body as { attachment_ids: string[] };
+    expect(sent.attachment_ids.map((id) => desk().uploads.find((u) => u.id === id)!.name)).toEqual(["a.png", "b.png", "c.png"]);
   });
 
   it("reads files only inside the entry's own folder, and sends without the missing ones", async () => {
@@ -139,12 +163,13 @@ describe("sending passes", () => {
     ["a refusal", 422, 5],
     ["a desk failure", 503, 30],
   ])("gives an entry up after %s at the pass its limit allows", async (_case, status, limit) => {
-    await queueTicket("keeps failing");
+    await queueTicket("keeps failing", [png(2, "a.png")]);
     t.office.script("POST /support/tickets", { status, times: Infinity });
     for (let pass = 1; pass < limit; pass++) await supportOutbox.flush();
     expect(rows()).toMatchObject([{ status: "pending", attempts: limit - 1, last_error: `http_${status}` }]);
     expect(await supportOutbox.flush()).toEqual({ sent: 0, kept: 0, failed: 1, busy: false });
     expect(rows()).toMatchObject([{ status: "failed", attempts: limit }]);
+    expect(fs.existsSync(path.join(t.till.userDataDir, "support-outbox", rows()[0].id))).toBe(false);
     // Failed is final: later passes leave it alone.
     expect(await supportOutbox.flush()).toEqual({ sent: 0, kept: 0, failed: 0, busy: false });
   });

@@ -1,6 +1,8 @@
 // Tickets kept on the till while the desk cannot be reached: the body in a `support_outbox` row,
 // the attachments as files in a folder of the entry's own. Passes send the oldest first, resume
-// half-done uploads, and give an entry up only after repeated refusals or desk failures.
+// half-done uploads, and give an entry up only after repeated refusals or desk failures. The outbox
+// is bounded on disk: by its entries, given-up ones too, and by the bytes its files take; an entry
+// given up or sent takes its files with it.
 import { randomInt } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -8,9 +10,17 @@ import type Database from "better-sqlite3";
 import { cutText } from "../../shared/support.js";
 import type { SupportFlushResult, SupportOutboxEntry } from "../../shared/types/support.js";
 import { classifySupportError, failureStatus } from "./desk.js";
+import { eachAtMost, UPLOADS_AT_ONCE } from "./uploads.js";
 import { prepared } from "../core/statements.js";
 
+/** Entries kept at most, pending and given up alike. */
 export const OUTBOX_CAPACITY = 50;
+/**
+ * Bytes the kept files may take at most. Five tickets at the largest (five 5 MiB files each) fit,
+ * and a few hundred ordinary ones (a screenshot and a voice note); the counter PC's disk also holds
+ * the store and the picture cache, which matter more than help tickets.
+ */
+export const OUTBOX_MAX_BYTES = 128 * 1024 * 1024;
 export const REJECTED_ATTEMPTS_LIMIT = 5;
 export const RETRYABLE_ATTEMPTS_LIMIT = 30;
 export const SUPPORT_FLUSH_MS = 120_000;
@@ -41,12 +51,22 @@ export interface OutboxAttachment {
   name: string;
 }
 
+export interface OutboxLimits {
+  entries: number;
+  bytes: number;
+}
+
 export interface SupportOutboxOptions {
   db: () => Database.Database | null;
   dir: () => string | null;
   sender: () => OutboxSender | null;
   now?: () => Date;
+  /** The till's own bounds unless given. */
+  limits?: OutboxLimits;
 }
+
+/** An entry kept under its id, or why it was not: the outbox is full, or it could not be written. */
+export type EnqueueResult = { ok: true; id: string } | { ok: false; refused: "full" | "unavailable" };
 
 interface OutboxRow {
   id: string;
@@ -79,6 +99,23 @@ function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** Bytes of the files under a folder, its sub-folders' too; 0 for a folder that is not there. */
+function folderBytes(folder: string): number {
+  let total = 0;
+  let items: fs.Dirent[];
+  try {
+    items = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const item of items) {
+    const full = path.join(folder, item.name);
+    if (item.isDirectory()) total += folderBytes(full);
+    else if (item.isFile()) total += fs.statSync(full).size;
+  }
+  return total;
+}
+
 function removeFolder(folder: string): void {
   try {
     fs.rmSync(folder, { recursive: true, force: true });
@@ -99,15 +136,18 @@ export class SupportOutbox {
     return (this.opts.now ? this.opts.now() : new Date()).toISOString();
   }
 
-  enqueue(entry: { payload: Record<string, unknown>; files: OutboxAttachment[] }): string | null {
+  enqueue(entry: { payload: Record<string, unknown>; files: OutboxAttachment[] }): EnqueueResult {
     const db = this.opts.db();
     const dir = this.opts.dir();
-    if (!db || !dir) return null;
+    if (!db || !dir) return { ok: false, refused: "unavailable" };
+    const limits = this.opts.limits ?? { entries: OUTBOX_CAPACITY, bytes: OUTBOX_MAX_BYTES };
     const id = newOutboxId(this.opts.now ? this.opts.now() : new Date());
     const folder = path.join(dir, id);
     try {
-      const { n } = prepared(db, "SELECT COUNT(*) AS n FROM support_outbox WHERE status = 'pending'").get() as { n: number };
-      if (n >= OUTBOX_CAPACITY) return null;
+      // Given-up entries count too: nothing sends them, so only the bound keeps them from piling up.
+      const { n } = prepared(db, "SELECT COUNT(*) AS n FROM support_outbox").get() as { n: number };
+      const adding = entry.files.reduce((sum, file) => sum + file.data.byteLength, 0);
+      if (n >= limits.entries || folderBytes(dir) + adding > limits.bytes) return { ok: false, refused: "full" };
       fs.mkdirSync(folder, { recursive: true });
       const records: SupportOutboxFile[] = entry.files.map((file, index) => {
         const name = safeFileName(file.name);
@@ -119,10 +159,10 @@ export class SupportOutbox {
       prepared(db,
         "INSERT INTO support_outbox (id, payload, files, status, attempts, created_at, updated_at) VALUES (?, ?, ?, 'pending', 0, ?, ?)",
       ).run(id, JSON.stringify(entry.payload), JSON.stringify(records), at, at);
-      return id;
+      return { ok: true, id };
     } catch {
       removeFolder(folder);
-      return null;
+      return { ok: false, refused: "unavailable" };
     }
   }
 
@@ -149,15 +189,17 @@ export class SupportOutbox {
   }
 
   /**
-   * Remove entry folders that have no row: what a crash between writing the files and inserting
-   * the row leaves behind. Writing an entry never waits, so no entry is half-written while this runs.
+   * Remove entry folders that no pending row needs: what a crash between writing the files and
+   * inserting the row leaves behind, and the files of entries given up before they were removed with
+   * them. Writing an entry never waits, so no entry is half-written while this runs.
    */
   sweepOrphans(): void {
     try {
       const db = this.opts.db();
       const dir = this.opts.dir();
       if (!db || !dir || !fs.existsSync(dir)) return;
-      const known = new Set((prepared(db, "SELECT id FROM support_outbox").all() as { id: string }[]).map((r) => r.id));
+      const pending = prepared(db, "SELECT id FROM support_outbox WHERE status = 'pending'").all() as { id: string }[];
+      const known = new Set(pending.map((r) => r.id));
       for (const item of fs.readdirSync(dir, { withFileTypes: true })) {
         if (item.isDirectory() && ENTRY_ID.test(item.name) && !known.has(item.name)) removeFolder(path.join(dir, item.name));
       }
@@ -218,27 +260,30 @@ export class SupportOutbox {
     const files = filesJson.value as SupportOutboxFile[];
     let failure: unknown = null;
     let failed = false;
-    for (const file of files) {
-      if (file.uploaded_id || file.skipped) continue;
-      // Only the entry's own files are read, whatever path a row names.
-      if (!this.inEntryFolder(row.id, file.path)) {
-        file.skipped = true;
-        this.saveFiles(db, row.id, files);
-        continue;
-      }
+    const uploadOne = async (file: SupportOutboxFile): Promise<void> => {
+      if (file.uploaded_id || file.skipped) return;
       try {
+        // Only the entry's own files are read, whatever path a row names.
+        if (!this.inEntryFolder(row.id, file.path)) {
+          file.skipped = true;
+          return;
+        }
         const answer = await sender.upload({ path: file.path, mime: file.mime, name: file.name });
         file.uploaded_id = answer.id;
       } catch (err) {
         const status = failureStatus(err);
-        if (status !== undefined && FILE_GIVE_UP_STATUSES.includes(status)) file.skipped = true;
-        else {
-          failure = err;
-          failed = true;
-        }
+        if (status === undefined || !FILE_GIVE_UP_STATUSES.includes(status)) throw err;
+        file.skipped = true;
+      } finally {
+        // After every file, so that a later pass never uploads that file again.
+        this.saveFiles(db, row.id, files);
       }
-      this.saveFiles(db, row.id, files);
-      if (failed) break;
+    };
+    try {
+      await eachAtMost(files, UPLOADS_AT_ONCE, uploadOne);
+    } catch (err) {
+      failure = err;
+      failed = true;
     }
     if (!failed) {
       const ids = files.map((f) => f.uploaded_id).filter((id): id is string => typeof id === "string" && id !== "");
@@ -284,6 +329,10 @@ export class SupportOutbox {
       );
     } catch {
       // Left as it was; the next pass counts again.
+      return;
     }
+    // A given-up entry is never sent again: its row stays on the list, its files go.
+    const dir = this.opts.dir();
+    if (status === "failed" && dir) removeFolder(path.join(dir, id));
   }
 }

@@ -10,6 +10,7 @@ import { startShopTill, type ShopTill } from "../../test-support/fixtures/shop-t
 import { MAX_ATTACHMENT_BYTES } from "../../shared/support.js";
 import type { SupportTicket } from "../../shared/types/support.js";
 import type { RequestReply } from "../core/request-types.js";
+import { supportOutbox } from "./shop-outbox.js";
 
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 const png = (n = 64, name = "shot.png") => ({ data: bytes(n), mime: "image/png", name });
@@ -19,6 +20,9 @@ function ticketOf(reply: RequestReply<"supportCreate">): SupportTicket {
   if (!reply.ticket) throw new Error(`the ticket was not sent: ${JSON.stringify(reply)}`);
   return reply.ticket;
 }
+/** The desk's uploads that a sent ticket or reply names, in the order it names them. */
+const uploadsNamed = (t: ShopTill, body: unknown) =>
+  ((body as { attachment_ids?: string[] }).attachment_ids ?? []).map((id) => t.office.support.uploads.find((u) => u.id === id)!);
 const outboxRows = (t: ShopTill) =>
   t.db.prepare("SELECT id, payload, files, status, attempts FROM support_outbox ORDER BY created_at").all() as {
     id: string; payload: string; files: string; status: string; attempts: number;
@@ -68,19 +72,20 @@ describe("on a paired till", () => {
         attachments: [{ data: bytes(MAX_ATTACHMENT_BYTES, 7), mime: "IMAGE/PNG; x=1" }, { data: bytes(10), mime: "audio/webm;codecs=opus" }],
       });
       expect(reply).toMatchObject({ success: true, queued: false });
-      expect(t.office.support.uploads.map((u) => [u.name, u.type, u.bytes.length])).toEqual([
+      const sent = t.office.requestsTo("POST /support/tickets")[0].body;
+      const uploads = uploadsNamed(t, sent);
+      expect(uploads.map((u) => [u.name, u.type, u.bytes.length])).toEqual([
         ["file-1.png", "image/png", MAX_ATTACHMENT_BYTES],
         ["file-2.webm", "audio/webm", 10],
       ]);
-      expect(Buffer.from(t.office.support.uploads[0].bytes).equals(Buffer.from(bytes(MAX_ATTACHMENT_BYTES, 7)))).toBe(true);
+      expect(Buffer.from(uploads[0].bytes).equals(Buffer.from(bytes(MAX_ATTACHMENT_BYTES, 7)))).toBe(true);
       // A ticket of only attachments is sent with its topic as its body.
-      expect(t.office.requestsTo("POST /support/tickets")[0].body).toMatchObject({ body: "[billing]", attachment_ids: ["att-1", "att-2"] });
+      expect(sent).toMatchObject({ body: "[billing]" });
     });
   });
 
   describe("creating a ticket", () => {
-    it("sends the uploads in order, then the ticket with its context, language and ids", async () => {
-      const before = t.office.support.uploads.length;
+    it("sends the uploads, then the ticket with its context, language and the ids in list order", async () => {
       const long = `${"a".repeat(3999)}😀😀 tail`;
       const reply = await t.till.invoke("supportCreate", {
         topic: "printer", body: `  ${long}  `, attachments: [png(32, "kot one.png"), png(16)],
@@ -92,11 +97,24 @@ describe("on a paired till", () => {
       // Cut at 4000 characters, the emoji kept whole.
       expect(sent.body).toBe(`${"a".repeat(3999)}😀`);
       expect(sent).toMatchObject({
-        topic: "printer", language: "kn", attachment_ids: [`att-${before + 1}`, `att-${before + 2}`],
+        topic: "printer", language: "kn",
         context: { screen: "food/cart", app_version: "0.1.0", operator_name: "Asha", queue_pending: 0, queue_dead: 0, device_name: null },
       });
       expect(sent.context.os).toMatch(/^linux /);
-      expect(t.office.support.uploads.slice(before).map((u) => u.name)).toEqual(["kot one.png", "shot.png"]);
+      expect(uploadsNamed(t, sent).map((u) => u.name)).toEqual(["kot one.png", "shot.png"]);
+    });
+
+    it("uploads a few attachments at once, and no more", async () => {
+      t.office.script("POST /support/attachments", { hold: true, times: 3 });
+      const names = ["1.png", "2.png", "3.png", "4.png", "5.png"];
+      const sending = t.till.invoke("supportCreate", { topic: "stock", body: "five photos", attachments: names.map((n) => png(6, n)) });
+      await t.office.waitFor("POST /support/attachments", 3);
+      // Three are on their way together; the fourth waits for one of them.
+      expect(t.office.requestsTo("POST /support/attachments")).toHaveLength(3);
+      expect(t.office.requestsTo("POST /support/tickets")).toEqual([]);
+      t.office.release();
+      expect(await sending).toMatchObject({ success: true, queued: false });
+      expect(uploadsNamed(t, t.office.requestsTo("POST /support/tickets")[0].body).map((u) => u.name)).toEqual(names);
     });
 
     it.each([
@@ -125,6 +143,49 @@ describe("on a paired till", () => {
       const files = JSON.parse(outboxRows(t)[0].files) as { path: string; name: string }[];
       expect(files.map((f) => [path.basename(f.path), fs.statSync(f.path).size])).toEqual([["0-a.png", 3], ["1-b.png", 4], ["2-c.png", 5]]);
       expect(t.office.requestsTo("POST /support/tickets")).toEqual([]);
+    });
+  });
+
+  describe("behind a Wi-Fi sign-in page that answers 200", () => {
+    const portal = { status: 200, body: "<!DOCTYPE html><html><body>Sign in to Cafe Wi-Fi</body></html>", type: "text/html" };
+
+    it.each([
+      ["the ticket", "POST /support/tickets"],
+      ["an upload", "POST /support/attachments"],
+    ])("keeps a new ticket when %s is answered by the page, and sends it once the desk answers", async (_case, route) => {
+      const before = t.office.support.tickets.length;
+      t.office.script(route, portal);
+      const reply = await t.till.invoke("supportCreate", { topic: "sync", body: "behind the portal", attachments: [png(8, "a.png")] });
+      expect(reply).toMatchObject({ success: true, queued: true });
+      expect(outboxRows(t)).toMatchObject([{ id: reply.localId, status: "pending", attempts: 0 }]);
+      expect(t.office.support.tickets).toHaveLength(before);
+
+      // A pass through the page keeps it as it is: no answer came, so nothing is counted.
+      t.office.script("POST /support/tickets", portal);
+      expect(await supportOutbox.flush()).toEqual({ sent: 0, kept: 1, failed: 0, busy: false });
+      expect(outboxRows(t)).toMatchObject([{ status: "pending", attempts: 0 }]);
+
+      expect(await supportOutbox.flush()).toEqual({ sent: 1, kept: 0, failed: 0, busy: false });
+      expect(outboxRows(t)).toEqual([]);
+      const sent = t.office.support.tickets.slice(before);
+      expect(sent.map((tk) => [tk.messages[0].body, tk.messages[0].attachments.length])).toEqual([["behind the portal", 1]]);
+    });
+
+    it.each([
+      ["the list", "GET /support/tickets", () => t.till.invoke("supportList", "open"), { success: true, data: [], offline: true }],
+      ["a ticket", "GET /support/tickets/{id}", () => t.till.invoke("supportGet", "tk-1"), { success: false, error: "offline" }],
+      ["a reply", "POST /support/tickets/{id}/messages", () => t.till.invoke("supportReply", { id: "tk-1", body: "still stuck" }), { success: false, error: "offline" }],
+      ["the summary", "GET /support/summary", () => t.till.invoke("supportSummary"), { success: false, error: "offline" }],
+      ["the call hours", "GET /support/hours", () => t.till.invoke("supportHours"), { success: true, data: { local: true } }],
+      ["an attachment", "GET /support/attachments/{id}", () => t.till.invoke("supportFetchAttachment", "/support/attachments/att-1"), { success: false, error: "offline" }],
+    ])("takes the page in place of %s as no answer", async (_case, route, send, expected) => {
+      const created = ticketOf(await t.till.invoke("supportCreate", { topic: "other", body: "first", attachments: [png(4)] }));
+      const messages = t.office.support.tickets.find((tk) => tk.id === created.id)!.messages.length;
+      t.office.script(route, portal);
+      expect(await send()).toMatchObject(expected);
+      expect(t.office.requestsTo(route)).toHaveLength(1);
+      // A reply the page swallowed is not taken as sent.
+      expect(t.office.support.tickets.find((tk) => tk.id === created.id)!.messages).toHaveLength(messages);
     });
   });
 

@@ -9,9 +9,8 @@ import {
 } from "../../shared/support.js";
 import { dropCaptures, takeCapture } from "./capture.js";
 import { buildSupportContext, clipText } from "./context.js";
-import {
-  classifySupportError, postSupportTicket, postTicketMessage, supportErrorCode, uploadAttachment, type UploadFile,
-} from "./desk.js";
+import { classifySupportError, postSupportTicket, postTicketMessage, supportErrorCode, type UploadFile } from "./desk.js";
+import { uploadAll } from "./uploads.js";
 import { deskClient, isSupportPaired } from "./pairing.js";
 import { flushSupportOutbox, supportOutbox } from "./shop-outbox.js";
 import type { SupportMessage, SupportTicket } from "../../shared/types/support.js";
@@ -108,8 +107,9 @@ export type SupportCreateReply = IpcReply<never> & {
 };
 
 function queue(payload: Record<string, unknown>, files: UploadFile[]): SupportCreateReply {
-  const localId = supportOutbox.enqueue({ payload, files });
-  return localId ? { success: true, queued: true, localId } : fail("offline");
+  const kept = supportOutbox.enqueue({ payload, files });
+  if (kept.ok) return { success: true, queued: true, localId: kept.id };
+  return fail(kept.refused === "full" ? "full" : "offline");
 }
 
 export async function supportCreate(request: TicketRequest): Promise<SupportCreateReply> {
@@ -132,8 +132,7 @@ export async function supportCreate(request: TicketRequest): Promise<SupportCrea
     const client = deskClient();
     if (!client) return queue(ticket, read.files);
     try {
-      const ids: string[] = [];
-      for (const file of read.files) ids.push(await uploadAttachment(client, file));
+      const ids = await uploadAll(client, read.files);
       const answer = await postSupportTicket(client, ids.length > 0 ? { ...ticket, attachment_ids: ids } : ticket);
       dropCaptures(read.captureIds);
       flushSupportOutbox();
@@ -160,8 +159,7 @@ export async function supportReply(request: ReplyRequest): Promise<IpcReply<Supp
   const client = deskClient();
   if (!client) return fail("offline");
   try {
-    const ids: string[] = [];
-    for (const file of read.files) ids.push(await uploadAttachment(client, file));
+    const ids = await uploadAll(client, read.files);
     const message: Record<string, unknown> = { body: body || "[attachment]" };
     const operator = clipText(p.operatorName, 60);
     if (operator) message.operator_name = operator;

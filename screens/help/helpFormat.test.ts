@@ -48,6 +48,7 @@ describe("ticket labels and looks", () => {
   it.each([
     ["too_big", "help.error.too_big"],
     ["mic", "help.error.mic"],
+    ["full", "help.error.full"],
     ["invalid", "help.error.generic"],
     ["no_window", "help.error.generic"],
     ["capture_failed", "help.error.generic"],

@@ -67,7 +67,7 @@ export function severityLook(severity: unknown): { key: MessageKey; tone: Tone }
 }
 
 export const HELP_ERROR_CODES = [
-  "offline", "not_paired", "server", "rejected", "too_big", "bad_type", "empty", "too_many", "empty_ticket",
+  "offline", "not_paired", "server", "rejected", "full", "too_big", "bad_type", "empty", "too_many", "empty_ticket",
   "capture_gone", "mic", "generic",
 ] as const;
 
