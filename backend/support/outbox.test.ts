@@ -109,14 +109,16 @@ describe("sending passes", () => {
 
   it("sends the oldest first, gives up a file answered 413, and removes the entry", async () => {
     await queueTicket("older");
-    const id = await queueTicket("newer", [png(5, "big.png"), png(6, "ok.png")]);
-    const uploadsBefore = desk().uploads.length;
+    const id = await queueTicket("newer", [png(5, "one.png"), png(6, "two.png")]);
+    // The two files go up together: the first to arrive is answered 413.
     t.office.script("POST /support/attachments", { status: 413 });
     expect(await supportOutbox.flush()).toEqual({ sent: 2, kept: 0, failed: 0, busy: false });
-    const sent = t.office.requestsTo("POST /support/tickets").map((r) => r.body as Record<string, unknown>);
+    const refused = /filename="([^"]+)"/.exec((t.office.requestsTo("POST /support/attachments")[0].body as Buffer).toString("latin1"))?.[1];
+    const sent = t.office.requestsTo("POST /support/tickets").map((r) => r.body as { body: string; attachment_ids?: string[] });
     expect(sent.map((b) => b.body)).toEqual(["older", "newer"]);
-    expect(sent[1].attachment_ids).toEqual([desk().uploads[uploadsBefore].id]);
-    expect(desk().uploads[uploadsBefore].name).toBe("ok.png");
+    expect(sent[1].attachment_ids?.map((upload) => desk().uploads.find((u) => u.id === upload)?.name)).toEqual(
+      [refused === "one.png" ? "two.png" : "one.png"],
+    );
     expect(rows()).toEqual([]);
     expect(fs.existsSync(path.join(t.till.userDataDir, "support-outbox", id))).toBe(false);
   });
