@@ -61,7 +61,10 @@ export function BusinessTypeChooser({ chosen, onChoose, t }: BusinessTypeChooser
           );
         })}
       </div>
-      {!chosen && <p className="warn-line">{t("setup.appearance.pickOne")}</p>}
+      {/* Hidden, not removed, once a type is chosen: the swatches below must not jump under the pointer. */}
+      <p className={chosen ? "warn-line holds-place" : "warn-line"} aria-hidden={!!chosen}>
+        {t("setup.appearance.pickOne")}
+      </p>
     </section>
   );
 }

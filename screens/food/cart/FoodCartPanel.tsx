@@ -189,7 +189,10 @@ export function FoodCartPanel(props: FoodCartPanelProps) {
         {platform && <p className="food-cart__paid">{t("food.cart.paidThrough", { channel: channelLabel })}</p>}
         {counter && (
           <>
-            {cart.length > 0 && !paymentMethod && <p className="food-cart__pick">{t("food.cart.pickPayment")}</p>}
+            {/* Always laid out on the counter, hidden when it has nothing to ask, so the Discount field above stays put. */}
+            <p className={cart.length > 0 && !paymentMethod ? "food-cart__pick" : "food-cart__pick holds-place"} aria-hidden={cart.length === 0 || !!paymentMethod}>
+              {t("food.cart.pickPayment")}
+            </p>
             <div className="food-cart__methods">
               {props.paymentMethods.map((method) => (
                 <button

@@ -48,18 +48,17 @@ export function ApplyDiscountDialog(props: ApplyDiscountDialogProps) {
           onChange={(e) => props.onDiscountValueChange(boundDiscount(e.target.value, type, subtotal))}
         />
       </label>
-      {value > 0 && (
-        <div className="sum-box">
-          <div className="sum-row">
-            <span>Discount:</span>
-            <span className="money">-{groupedRupees(amount)}</span>
-          </div>
-          <div className="sum-row">
-            <span>New Total:</span>
-            <span className="money">{groupedRupees(Math.max(0, subtotal - amount))}</span>
-          </div>
+      {/* Drawn hidden while the value is 0, so Apply stays where the cashier is about to press it. */}
+      <div className={value > 0 ? "sum-box" : "sum-box holds-place"} aria-hidden={value <= 0} data-testid="discount-figures">
+        <div className="sum-row">
+          <span>Discount:</span>
+          <span className="money">-{groupedRupees(amount)}</span>
         </div>
-      )}
+        <div className="sum-row">
+          <span>New Total:</span>
+          <span className="money">{groupedRupees(Math.max(0, subtotal - amount))}</span>
+        </div>
+      </div>
       <div className="pos-dialog__foot">
         <button type="button" className="btn" data-track="btn:discount-remove" onClick={props.onRemoveDiscount}>
           Remove Discount
