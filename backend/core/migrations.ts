@@ -137,6 +137,15 @@ export const MIGRATIONS: readonly Migration[] = [
       "DROP INDEX IF EXISTS idx_food_order_items_figures",
     ],
   },
+  {
+    version: 12,
+    name: "invoice_number_lookup_index",
+    // The returns search asks for one bill by its number in any letter case, newest first: this
+    // index answers it with one look-up in that order, however many bills the till has kept.
+    statements: [
+      "CREATE INDEX IF NOT EXISTS idx_invoices_number_nocase ON invoices (invoice_number COLLATE NOCASE, created_at)",
+    ],
+  },
 ];
 
 function isDuplicateColumn(err: unknown): boolean {

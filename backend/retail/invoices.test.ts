@@ -6,6 +6,7 @@ import { expectOutbox, outboxRows } from "../../test-support/outbox.js";
 import { invoicePayload, keepShopRecord, payloadLine, seedTwoItemShop, tickingClock } from "../../test-support/fixtures/retail.js";
 import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
+import { invoiceListReads } from "./invoices.js";
 
 let till: Till;
 let restoreShopRecord: () => void;
@@ -289,5 +290,46 @@ describe("invoice reads", () => {
 
   it("answers an unknown invoice with its refusal", async () => {
     expect(await till.invoke("getInvoiceById", "nope")).toEqual({ success: false, error: "Invoice not found" });
+  });
+});
+
+describe("finding a bill by its number", () => {
+  beforeEach(() => {
+    const db = getDb();
+    const insert = db.prepare(
+      `INSERT INTO invoices (id, invoice_number, customer_name, invoice_date, total_amount, status, created_at)
+        VALUES (?, ?, 'X', '2026-12-01', 1, ?, ?)`,
+    );
+    insert.run("old", "POS1-INV-007", "paid", "2026-12-01T09:00:00.000Z");
+    insert.run("new", "pos1-inv-007", "sent", "2026-12-02T09:00:00.000Z");
+    insert.run("longer", "POS1-INV-0070", "paid", "2026-12-03T09:00:00.000Z");
+    db.exec(`INSERT INTO invoice_items (id, invoice_id, item_name, quantity, rate, amount)
+      VALUES ('l-new', 'new', 'Gel Pen', 1, 10, 10), ('l-old', 'old', 'Notebook A5', 2, 5, 10)`);
+  });
+
+  it.each([
+    ["trimmed, in any letter case, newest first", { invoice_number: " pos1-inv-007 " }, ["new", "old"]],
+    ["the whole number, not its start", { invoice_number: "POS1-INV-00" }, []],
+    ["a longer number of the same start", { invoice_number: "pos1-inv-0070" }, ["longer"]],
+    ["with the other fields", { invoice_number: "POS1-INV-007", status: "paid" }, ["old"]],
+    ["a blank number filters nothing", { invoice_number: "  " }, ["longer", "new", "old"]],
+  ])("matches %s", async (_case, filter, expected) => {
+    expect(okData(await till.invoke("getAllInvoices", filter)).map((i) => i.id)).toEqual(expected);
+  });
+
+  it("comes with the found bills' lines only", async () => {
+    const found = okData(await till.invoke("getAllInvoices", { invoice_number: "POS1-INV-007" }));
+    expect(found.map((i) => i.items.map((l) => l.item_name))).toEqual([["Gel Pen"], ["Notebook A5"]]);
+  });
+
+  it("reads through the number index in newest-first order, without a scan or a sort", () => {
+    const reads = invoiceListReads({ invoice_number: "POS1-INV-007" });
+    const plan = (sql: string) =>
+      (getDb().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...reads.params) as { detail: string }[]).map((r) => r.detail);
+    expect(plan(reads.invoices)).toEqual(["SEARCH invoices USING INDEX idx_invoices_number_nocase (invoice_number=?)"]);
+    const lines = plan(reads.lines);
+    expect(lines).toContain("SEARCH invoices USING INDEX idx_invoices_number_nocase (invoice_number=?)");
+    expect(lines).toContain("SEARCH invoice_items USING INDEX idx_invoice_items_invoice (invoice_id=?)");
+    expect(lines.filter((d) => d.startsWith("SCAN"))).toEqual([]);
   });
 });

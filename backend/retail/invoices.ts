@@ -19,8 +19,14 @@ import { FALLBACK_INVOICE_PREFIX, INVOICE_NUMBERS, nextNumber, shopPrefix } from
 import { prepared } from "./store.js";
 
 const invoiceFilter = z
-  .object({ pos_session_id: optionalText(), status: optionalText(), customer_id: optionalText() })
+  .object({
+    pos_session_id: optionalText(),
+    status: optionalText(),
+    customer_id: optionalText(),
+    invoice_number: optionalText(),
+  })
   .nullish();
+type InvoiceFilterInput = z.output<typeof invoiceFilter>;
 type InvoiceRefusal = "Invoice not found";
 
 export const invoiceRequests = requestTable({
@@ -119,28 +125,42 @@ function withLines(db: Database, invoices: InvoiceRow[], linesSql: string, param
   return invoices.map((inv) => ({ ...inv, items: byInvoice.get(inv.id) ?? [] }));
 }
 
-/** Invoices newest first, each with its lines; each filter field applies only when non-empty. */
-export function getAllInvoices(filter?: z.output<typeof invoiceFilter>): InvoiceWithItems[] {
-  const db = getDb();
+const EXACT_FIELDS = ["pos_session_id", "status", "customer_id"] as const;
+
+/**
+ * The two reads of an invoice list and their values; each filter field applies only when non-empty.
+ * The invoice number is trimmed and matched without regard to letter case, through the index kept
+ * for that match, so finding one bill costs the same over two hundred invoices as over years of them.
+ */
+export function invoiceListReads(filter?: InvoiceFilterInput): { invoices: string; lines: string; params: string[] } {
   const where: string[] = [];
-  const params: unknown[] = [];
-  for (const key of ["pos_session_id", "status", "customer_id"] as const) {
+  const params: string[] = [];
+  for (const key of EXACT_FIELDS) {
     const value = filter?.[key];
-    if (value !== undefined && value !== null && value !== "") {
+    if (value) {
       where.push(`${key} = ?`);
       params.push(value);
     }
   }
+  const number = filter?.invoice_number?.trim();
+  if (number) {
+    where.push("invoice_number = ? COLLATE NOCASE");
+    params.push(number);
+  }
   const cond = where.length ? ` WHERE ${where.join(" AND ")}` : "";
-  const invoices = prepared(db, `SELECT * FROM invoices${cond} ORDER BY created_at DESC, rowid DESC`).all(
-    ...params,
-  ) as InvoiceRow[];
-  return withLines(
-    db,
-    invoices,
-    `SELECT * FROM invoice_items WHERE invoice_id IN (SELECT id FROM invoices${cond}) ORDER BY rowid`,
+  return {
+    invoices: `SELECT * FROM invoices${cond} ORDER BY created_at DESC, rowid DESC`,
+    lines: `SELECT * FROM invoice_items WHERE invoice_id IN (SELECT id FROM invoices${cond}) ORDER BY rowid`,
     params,
-  );
+  };
+}
+
+/** Invoices newest first, each with its lines. */
+export function getAllInvoices(filter?: InvoiceFilterInput): InvoiceWithItems[] {
+  const db = getDb();
+  const reads = invoiceListReads(filter);
+  const invoices = prepared(db, reads.invoices).all(...reads.params) as InvoiceRow[];
+  return withLines(db, invoices, reads.lines, reads.params);
 }
 
 export function getInvoicesBySession(sessionId: string | null | undefined): InvoiceWithItems[] {

@@ -276,6 +276,8 @@ export interface InvoiceFilter {
   pos_session_id?: string;
   status?: string;
   customer_id?: string;
+  /** One bill by its number: trimmed, any letter case. */
+  invoice_number?: string;
 }
 
 /** One cash session of the till, shared by the retail and food counters. */

@@ -42,6 +42,7 @@ describe("returns lookup", () => {
   it("finds the newest invoice of that number, works out the refund and records nothing", async () => {
     const fake = mount({});
     await search(" inv-007 ", "button");
+    expect(fake.callsOf("getAllInvoices")).toEqual([[{ invoice_number: "inv-007" }]]);
     expect(fake.callsOf("getInvoiceById")).toEqual([["i7"]]);
     expect(screen.getByText("30 Dec 2026")).toBeTruthy();
     expect(screen.getByText("Walk-in")).toBeTruthy();
@@ -77,7 +78,7 @@ describe("returns lookup", () => {
 
   it.each([
     ["a failed list", { getAllInvoices: () => ({ success: false, error: "x" }) }, "INV-007", "Failed to search invoices."],
-    ["no such number", {}, "inv-999", 'No invoice found with number "inv-999"'],
+    ["no such number", { getAllInvoices: () => ({ success: true, data: [] }) }, "inv-999", 'No invoice found with number "inv-999"'],
     ["a failed read", { getInvoiceById: () => ({ success: false, error: "Invoice not found" }) }, "INV-007", "Could not load invoice details."],
     ["a throw", { getAllInvoices: () => Promise.reject(new Error("gone")) }, "INV-007", "An error occurred while searching."],
   ])("shows one error for %s and stays usable", async (_case, handlers, text, error) => {

@@ -5,7 +5,7 @@ import { useLatestRequest } from "../../shell/hooks/index.js";
 import { invoiceService } from "../services/invoiceService.js";
 import { formatINR } from "../../../shared/money.js";
 import { ReturnLinesTable } from "./ReturnLinesTable.js";
-import { findInvoiceByNumber, invoiceDateText, isCounted, refundTotal, toReturnLines, type ReturnLine } from "./returnLines.js";
+import { invoiceDateText, isCounted, refundTotal, toReturnLines, type ReturnLine } from "./returnLines.js";
 import "./returns.css";
 
 type ReturnType = "refund" | "exchange";
@@ -42,9 +42,10 @@ export function ReturnsTab(_props: ReturnsTabProps) {
     // Only the search started last shows its invoice: an earlier Enter that answers late is dropped.
     const answer = await latest
       .run(async (): Promise<[InvoiceDetail | null, string]> => {
-        const list = await invoiceService.getAllInvoices();
+        // The back end matches the number (any letter case) and lists the newest first.
+        const list = await invoiceService.getAllInvoices({ invoice_number: text });
         if (!list.success || !list.data) return [null, "Failed to search invoices."];
-        const match = findInvoiceByNumber(list.data.invoices, text);
+        const match = list.data.invoices[0];
         if (!match) return [null, `No invoice found with number "${text}"`];
         const detail = await invoiceService.getInvoiceById(match.id);
         return detail.success && detail.data ? [detail.data, ""] : [null, "Could not load invoice details."];

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { invoice, line } from "../testing/records.js";
 import {
-  findInvoiceByNumber,
   invoiceDateText,
   refundTotal,
   setReason,
@@ -11,23 +10,6 @@ import {
 } from "./returnLines.js";
 
 process.env.TZ = "America/Los_Angeles";
-
-describe("finding the invoice", () => {
-  const list = [
-    invoice({ id: "new", invoice_number: "POS1-INV-007" }),
-    invoice({ id: "other", invoice_number: "POS1-INV-0070" }),
-    invoice({ id: "old", invoice_number: "POS1-INV-007" }),
-  ];
-
-  it.each([
-    [" pos1-inv-007 ", "new"],
-    ["POS1-INV-0070", "other"],
-    ["pos1-inv-00", undefined],
-    ["POS1-INV-007x", undefined],
-  ])("%j finds %s", (text, id) => {
-    expect(findInvoiceByNumber(list, text)?.id).toBe(id);
-  });
-});
 
 describe("return lines", () => {
   const start = toReturnLines(invoice({}, [line({ item_id: "a", quantity: 2, rate: 49.5 })]));

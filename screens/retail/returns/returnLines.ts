@@ -1,6 +1,6 @@
 // The returns lookup and the refund it works out. A return records nothing: these only shape what
 // the tab shows.
-import type { InvoiceDetail, InvoiceWithItems } from "../../../shared/types/retail.js";
+import type { InvoiceDetail } from "../../../shared/types/retail.js";
 import { sumRupees } from "../../../shared/money.js";
 import { dateForm } from "../dateFormat.js";
 
@@ -12,12 +12,6 @@ export interface ReturnLine {
   rate: number;
   selected: boolean;
   reason: string;
-}
-
-/** The first invoice of the list (newest first) whose number equals the trimmed text, ignoring case. */
-export function findInvoiceByNumber<T extends Pick<InvoiceWithItems, "invoice_number">>(invoices: T[], text: string): T | undefined {
-  const wanted = text.trim().toLowerCase();
-  return invoices.find((invoice) => String(invoice.invoice_number ?? "").toLowerCase() === wanted);
 }
 
 export function toReturnLines(invoice: Pick<InvoiceDetail, "items">): ReturnLine[] {
