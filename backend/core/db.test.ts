@@ -52,6 +52,8 @@ const INDEXES: Array<[string, string, string]> = [
   // Added by migration 11 with the lines' copies of their order's date, channel and void flag.
   ["idx_food_order_items_day_cost", "food_order_items", "voided,business_date,channel,cost,quantity,menu_item_id"],
   ["idx_food_order_items_names", "food_order_items", "voided,item_name,business_date,quantity,total,cost"],
+  // Added by migration 12 for finding a bill by its number in any letter case.
+  ["idx_invoices_number_nocase", "invoices", "invoice_number,created_at"],
 ];
 
 const SEEDED_SETTINGS = {
@@ -70,7 +72,7 @@ const FIRST_RUN_LOG = (file: string) => [
   `[POS-DB] Opening database at: ${file}`,
   "[POS-DB] Applying schema...",
   "[POS-DB] First run detected — seeding initial data...",
-  "[POS-DB] 10 pending migration(s) to apply...",
+  "[POS-DB] 11 pending migration(s) to apply...",
   "[POS-DB] Running migration v2: add_closed_by_to_sessions...",
   "[POS-DB] Migration v2 (add_closed_by_to_sessions) already satisfied by the schema - recorded.",
   "[POS-DB] Running migration v3: add_org_code_to_org_settings...",
@@ -91,6 +93,8 @@ const FIRST_RUN_LOG = (file: string) => [
   "[POS-DB] Migration v10 (numbering_indexes) applied successfully.",
   "[POS-DB] Running migration v11: food_line_copies...",
   "[POS-DB] Migration v11 (food_line_copies) applied successfully.",
+  "[POS-DB] Running migration v12: invoice_number_lookup_index...",
+  "[POS-DB] Migration v12 (invoice_number_lookup_index) applied successfully.",
   "[POS-DB] Database ready.",
 ];
 
@@ -145,14 +149,14 @@ describe("a fresh store", () => {
     expect(db.pragma("synchronous", { simple: true })).toBe(1);
   });
 
-  it("logs its opening, seed and migrations in order and records versions 2 to 11", () => {
+  it("logs its opening, seed and migrations in order and records versions 2 to 12", () => {
     initDatabase();
     expect(store.logs).toEqual(FIRST_RUN_LOG(path.join(store.dir, "pos-data.db")));
     const recorded = getDb().prepare("SELECT version, name, applied_at FROM _migrations ORDER BY id").all() as Array<{
       version: number;
       applied_at: string | null;
     }>;
-    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(recorded.map((r) => r.version)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(recorded.every((r) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(r.applied_at ?? ""))).toBe(true);
     const queueColumns = (getDb().prepare("PRAGMA table_info(_sync_queue)").all() as Array<{ name: string }>).map(
       (c) => c.name,
@@ -308,7 +312,7 @@ describe("opening again", () => {
     ]);
     expect(settings().lang).toBe("hi");
     expect(getDb().prepare("SELECT name FROM staff").all()).toEqual([{ name: "Owner" }]);
-    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 10 });
+    expect(getDb().prepare("SELECT COUNT(*) AS n FROM _migrations").get()).toEqual({ n: 11 });
   });
 
   it("only logs when the store is already open in this process", () => {
