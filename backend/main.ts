@@ -2,6 +2,7 @@
 import { installProcessHooks } from "./core/process-hooks.js";
 import { startApp, SecondInstanceError, type App } from "./core/app.js";
 import { trackError } from "./telemetry/index.js";
+import { ANOTHER_TILL_RUNS_EXIT_CODE } from "./updater/release.js";
 
 installProcessHooks((source, err, code) => trackError(source, err, code));
 
@@ -27,7 +28,7 @@ try {
 } catch (err) {
   if (err instanceof SecondInstanceError) {
     console.log(err.message);
-    process.exit(0);
+    process.exit(ANOTHER_TILL_RUNS_EXIT_CODE);
   }
   // Start-up stopped before a window exists (no browser, no display, a required area failed).
   console.error(err instanceof Error ? err.message : err);

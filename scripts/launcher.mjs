@@ -1,7 +1,9 @@
 // The installed till's launcher, kept at the top of an install root beside current.json and
 // versions/. It runs the version that current.json names with this Node and stays beside it,
-// passing on the stop signals. A version that fails before its start-up is through is taken back:
-// current.json names the previous version again and that one starts instead.
+// passing on the stop signals. A version that fails before its start-up is through (it throws, exits
+// at once, or its entry file is missing) is taken back: current.json names the previous version
+// again and that one starts instead. The one early exit that is no failure is a till finding another
+// already running, which it says with its own exit code.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -9,6 +11,9 @@ import { fileURLToPath } from "node:url";
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const currentFile = path.join(root, "current.json");
+// The back end's ANOTHER_TILL_RUNS_EXIT_CODE (backend/updater/release.ts): this file runs on its own
+// from the install root and cannot load it.
+const ANOTHER_TILL_RUNS_EXIT_CODE = 75;
 
 function log(text) {
   const line = `[Launcher] ${text}`;
@@ -29,10 +34,28 @@ function readCurrent() {
   }
 }
 
+function syncFolder(dir) {
+  // Windows cannot open a folder to flush it; NTFS journals its folder changes itself.
+  if (process.platform === "win32") return;
+  const fd = fs.openSync(dir, "r");
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 function writeCurrent(record) {
   const temp = `${currentFile}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, JSON.stringify(record));
+  const fd = fs.openSync(temp, "w", 0o644);
+  try {
+    fs.writeSync(fd, JSON.stringify(record));
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
   fs.renameSync(temp, currentFile);
+  syncFolder(root);
 }
 
 function entryOf(version) {
@@ -67,18 +90,34 @@ function run(version) {
   });
 }
 
+function canGoBack(current) {
+  return current.previous !== null && fs.existsSync(entryOf(current.previous));
+}
+
 for (;;) {
   const current = readCurrent();
-  if (!current || !fs.existsSync(entryOf(current.version))) {
+  if (!current) {
     log(`no installed version to start (${currentFile})`);
     process.exit(1);
   }
-  const { started, code, signal } = await run(current.version);
-  // Exit 0 before start-up is through is a second launch handing over to the running till.
-  const failedAtStart = !started && (code !== 0 || signal !== null);
-  if (!failedAtStart || !current.previous || !fs.existsSync(entryOf(current.previous))) {
-    process.exit(code ?? 1);
+  if (!fs.existsSync(entryOf(current.version))) {
+    if (!canGoBack(current)) {
+      log(`no installed version to start (${entryOf(current.version)})`);
+      process.exit(1);
+    }
+    log(`${current.version} has no back end; going back to ${current.previous}`);
+    writeCurrent({ version: current.previous, previous: null });
+    continue;
   }
+  const { started, code, signal } = await run(current.version);
+  if (started) process.exit(code ?? 1);
+  if (code === ANOTHER_TILL_RUNS_EXIT_CODE) {
+    log("another till is already running; it has been brought to the front");
+    process.exit(0);
+  }
+  // Any other end before start-up is through, exit 0 included (a cut or empty file runs and ends at
+  // once), is a version that cannot start.
+  if (!canGoBack(current)) process.exit(code || 1);
   log(`${current.version} stopped before its start-up was through (${signal ?? `exit ${code}`}); going back to ${current.previous}`);
   writeCurrent({ version: current.previous, previous: null });
 }

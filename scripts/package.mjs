@@ -10,7 +10,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { packFolder } from "../backend/updater/tar.js";
-import { signedText } from "../backend/updater/feed.js";
+import { archiveFileName, signedText } from "../backend/updater/feed.js";
 import { UPDATE_FEED_URL, UPDATE_PUBLIC_KEY } from "../backend/core/build-settings.js";
 import { buildBackend, buildScreens } from "./build.mjs";
 
@@ -64,7 +64,6 @@ function copyPackage(rel, stage) {
 await buildScreens();
 await buildBackend();
 
-const name = `tolvani-pos-${args.version}-${platform}-${arch}`;
 fs.mkdirSync(args.out, { recursive: true });
 const stage = fs.mkdtempSync(path.join(args.out, ".stage-"));
 try {
@@ -77,7 +76,9 @@ try {
   fs.writeFileSync(path.join(stage, "release.json"), JSON.stringify(release, null, 2));
   fs.copyFileSync(path.join(root, "scripts", "launcher.mjs"), path.join(stage, "launcher.mjs"));
 
-  const archive = path.join(args.out, `${name}.tar.gz`);
+  // The till fetches the archive only from beside its feed entry under this name, which follows from
+  // the signed version and platform: the entry's file names it, and publishing moves the two together.
+  const archive = path.join(args.out, archiveFileName(args.version, `${platform}-${arch}`));
   await packFolder(stage, archive);
   console.log(`[package] ${archive}`);
 

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { signedText, type FeedEntry } from "../backend/updater/feed.js";
+import { archiveFileName, signedText, type FeedEntry } from "../backend/updater/feed.js";
 import { writeCurrent } from "../backend/updater/install.js";
 import { LAUNCHER_FILE, type ReleaseInfo, type RunningRelease } from "../backend/updater/release.js";
 import { PROJECT_ROOT } from "../backend/core/project.js";
@@ -36,7 +36,7 @@ export async function smallArchive(
     fs.mkdirSync(path.dirname(path.join(stage, rel)), { recursive: true });
     fs.writeFileSync(path.join(stage, rel), text);
   }
-  const archive = path.join(dir, `tolvani-pos-${release.version}-${release.platform}-${release.arch}.tar.gz`);
+  const archive = path.join(dir, archiveFileName(release.version, `${release.platform}-${release.arch}`));
   await packFolder(stage, archive);
   return archive;
 }

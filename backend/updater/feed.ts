@@ -1,13 +1,16 @@
 // The update feed: <feed>/<platform>-<arch>.json names the newest release, its archive, the
 // archive's size and SHA-512, and an Ed25519 signature over those facts. Nothing is trusted until
-// the signature checks against the key the running release was packaged with.
+// the signature checks against the key the running release was packaged with. The archive is
+// fetched only from beside the entry under the name its signed version gives it, so a feed cannot
+// point the till at any other address.
 import crypto from "node:crypto";
+import { readCapped } from "../core/capped-body.js";
 import type { ReleaseInfo } from "./release.js";
 import { isVersion } from "./semver.js";
 
 export interface FeedEntry {
   version: string;
-  /** The archive's address, relative to the feed entry (or absolute). */
+  /** The archive's address, relative to the feed entry (or absolute); it must name `archiveFileName`. */
   file: string;
   size: number;
   /** Lower-case hex of the archive's SHA-512. */
@@ -25,6 +28,8 @@ export class UpdateRejected extends Error {
 }
 
 export const FEED_TIMEOUT_MS = 30_000;
+/** An entry is a few hundred bytes; anything near this is not a feed entry. */
+export const FEED_MAX_BYTES = 65_536;
 const ED25519_SPKI_PREFIX = Buffer.from("302a300506032b6570032100", "hex");
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -55,8 +60,28 @@ export function feedEntryAddress(release: ReleaseInfo): URL {
   return checkFeedAddress(new URL(`${target(release)}.json`, checkFeedAddress(base)).href);
 }
 
+/** The archive's name for a version: what the packaging script writes and the feed publishes. */
+export function archiveFileName(version: string, platformArch: string): string {
+  return `tolvani-pos-${version}-${platformArch}.tar.gz`;
+}
+
+/**
+ * The archive's address: only the signed version's archive beside the feed entry. Any other
+ * address (another origin, another folder, a changed name, a query) is refused before any request.
+ */
 export function archiveAddress(release: ReleaseInfo, entry: FeedEntry): URL {
-  return checkFeedAddress(new URL(entry.file, feedEntryAddress(release)).href);
+  const base = feedEntryAddress(release);
+  const expected = new URL(archiveFileName(entry.version, target(release)), base);
+  let named: URL;
+  try {
+    named = new URL(entry.file, base);
+  } catch {
+    throw new UpdateRejected(`the feed entry's archive is not an address: ${entry.file}`);
+  }
+  if (named.href !== expected.href) {
+    throw new UpdateRejected(`the feed entry's archive ${named.href} is not ${expected.href}`);
+  }
+  return checkFeedAddress(expected.href);
 }
 
 export function parseFeedEntry(value: unknown): FeedEntry {
@@ -76,12 +101,14 @@ export function publicKeyFrom(base64: string): crypto.KeyObject {
   return crypto.createPublicKey({ key: Buffer.concat([ED25519_SPKI_PREFIX, raw]), format: "der", type: "spki" });
 }
 
+/** Throws unless the entry is signed by the release's key and names its archive where it belongs. */
 export function verifyEntry(entry: FeedEntry, release: ReleaseInfo): void {
   const signature = Buffer.from(entry.signature, "base64");
   const ok =
     signature.length === 64 &&
     crypto.verify(null, Buffer.from(signedText(entry, target(release))), publicKeyFrom(release.publicKey), signature);
   if (!ok) throw new UpdateRejected("the update's signature does not match");
+  archiveAddress(release, entry);
 }
 
 /** A redirect is never followed: the feed and its files come from the address packaged in. */
@@ -101,10 +128,10 @@ export async function fetchFeedEntry(release: ReleaseInfo): Promise<FeedEntry> {
     await response.body?.cancel();
     throw new Error(`the update feed answered ${response.status}`);
   }
-  const text = await response.text();
+  const body = await readCapped(response, FEED_MAX_BYTES, () => new UpdateRejected(`the update feed's answer is larger than ${FEED_MAX_BYTES} bytes`));
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(body.toString("utf8"));
   } catch {
     throw new UpdateRejected("the update feed's answer is not JSON");
   }

@@ -21,6 +21,12 @@ export interface RunningRelease extends ReleaseInfo {
 export const RELEASE_FILE = "release.json";
 export const LAUNCHER_FILE = "launcher.mjs";
 export const CURRENT_FILE = "current.json";
+/**
+ * The exit code of a till that found another one already running on its user-data folder. The
+ * launcher tells it apart from every other exit before start-up, which takes a new version back;
+ * launcher.mjs runs on its own from the install root and carries the same number.
+ */
+export const ANOTHER_TILL_RUNS_EXIT_CODE = 75;
 
 const TEXT_FIELDS = ["version", "platform", "arch", "feed", "publicKey"] as const;
 

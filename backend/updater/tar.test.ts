@@ -34,7 +34,7 @@ describe("release archives", () => {
     // Readable by the system's tar as well.
     expect(spawnSync("tar", ["-tzf", archive]).stdout.toString()).toContain(`${"b".repeat(60)}/index.js`);
     const dest = path.join(temp(), "out");
-    await unpackArchive(archive, dest);
+    await unpackArchive(fs.readFileSync(archive), dest);
     expect(fs.readFileSync(path.join(dest, path.relative(src, deep)), "utf8")).toBe("module.exports = 1;\n");
     expect(fs.statSync(path.join(dest, "launcher.mjs")).mode & 0o777).toBe(0o755);
     expect(fs.readFileSync(path.join(dest, "empty.txt"), "utf8")).toBe("");
@@ -50,7 +50,7 @@ describe("release archives", () => {
   ])("refuse %s and write nothing outside their folder", async (_case, build, flags) => {
     const archive = systemTar(build, flags);
     const dest = path.join(temp(), "out");
-    await expect(unpackArchive(archive, dest)).rejects.toBeInstanceOf(BadArchive);
+    await expect(unpackArchive(fs.readFileSync(archive), dest)).rejects.toBeInstanceOf(BadArchive);
     expect(fs.existsSync(path.join(path.dirname(dest), "x"))).toBe(false);
   });
 
@@ -63,6 +63,6 @@ describe("release archives", () => {
     const raw = spawnSync("gzip", ["-dc", archive]).stdout;
     fs.writeFileSync(cut, raw.subarray(0, 60_000));
     spawnSync("gzip", [cut]);
-    await expect(unpackArchive(`${cut}.gz`, path.join(temp(), "out"))).rejects.toThrow("the archive ends early");
+    await expect(unpackArchive(fs.readFileSync(`${cut}.gz`), path.join(temp(), "out"))).rejects.toThrow("the archive ends early");
   });
 });

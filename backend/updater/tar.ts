@@ -139,10 +139,12 @@ export function safeEntryPath(dest: string, name: string): string {
 }
 
 /**
- * Unpacks a .tar.gz into dest (which must not exist yet). Files and folders only; any other entry,
- * a damaged header or a name outside dest stops the unpacking with BadArchive.
+ * Unpacks the bytes of a .tar.gz into dest (which must not exist yet). Files and folders only; any
+ * other entry, a damaged header or a name outside dest stops the unpacking with BadArchive. Each
+ * file is flushed to the disk before it is closed, so a power cut after the install cannot leave
+ * it short.
  */
-export async function unpackArchive(archive: string, dest: string): Promise<void> {
+export async function unpackArchive(archive: Buffer, dest: string): Promise<void> {
   const root = path.resolve(dest);
   fs.mkdirSync(root, { recursive: false });
   let buffer: Buffer = Buffer.alloc(0);
@@ -176,6 +178,7 @@ export async function unpackArchive(archive: string, dest: string): Promise<void
     fs.mkdirSync(path.dirname(target), { recursive: true });
     pending = { path: target, remaining: size, padding: (BLOCK - (size % BLOCK)) % BLOCK, fd: fs.openSync(target, "wx", mode || 0o644), mode };
     if (size === 0) {
+      fs.fsyncSync(pending.fd!);
       fs.closeSync(pending.fd!);
       pending = null;
     }
@@ -206,6 +209,7 @@ export async function unpackArchive(archive: string, dest: string): Promise<void
         if (file.remaining > 0) return;
         if (buffer.length < file.padding) return;
         buffer = buffer.subarray(file.padding);
+        fs.fsyncSync(file.fd!);
         fs.closeSync(file.fd!);
         pending = null;
         continue;
@@ -218,7 +222,7 @@ export async function unpackArchive(archive: string, dest: string): Promise<void
   };
 
   try {
-    const gunzip = fs.createReadStream(archive).pipe(createGunzip());
+    const gunzip = Readable.from([archive]).pipe(createGunzip());
     for await (const chunk of gunzip as AsyncIterable<Buffer>) {
       buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
       consume();

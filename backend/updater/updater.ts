@@ -10,8 +10,8 @@ import { sendToWindow } from "../core/notices.js";
 import { asBareValue } from "../core/reply-policies.js";
 import { request, requestTable } from "../core/request-table.js";
 import { trackError } from "../telemetry/index.js";
-import { downloadUpdate, downloadedArchive } from "./download.js";
-import { fetchFeedEntry, UpdateRejected, verifyEntry } from "./feed.js";
+import { ArchiveChanged, downloadUpdate, downloadedArchive } from "./download.js";
+import { fetchFeedEntry, UpdateRejected, verifyEntry, type FeedEntry } from "./feed.js";
 import { installArchive, removeLeftovers } from "./install.js";
 import { updaterLog } from "./log.js";
 import { LAUNCHER_FILE, type RunningRelease } from "./release.js";
@@ -29,11 +29,17 @@ export interface UpdateState {
 export type InstallAnswer = { success: true } | { success: false; error: string };
 
 let state: UpdateState = { available: null, downloaded: null };
+/** The signed entry of the downloaded version: the install checks the archive against it again. */
+let downloadedEntry: FeedEntry | null = null;
+/** Versions refused this run (bad signature, address, hash or archive): logged once, not fetched again. */
+let refused = new Set<string>();
 let installed = false;
 let checking: Promise<void> | null = null;
 
 onStop(() => {
   state = { available: null, downloaded: null };
+  downloadedEntry = null;
+  refused = new Set();
   installed = false;
   checking = null;
 });
@@ -74,20 +80,15 @@ async function check(release: RunningRelease, canInstall: boolean): Promise<void
     updaterLog("info", `Up to date (${entry.version || release.version})`);
     return;
   }
+  if (refused.has(entry.version)) return;
+  // A version is only "available" once it can be installed: its entry checks and, where the till
+  // installs, its archive is downloaded and matches.
   try {
     verifyEntry(entry, release);
-  } catch (err) {
-    updaterError(err);
-    return;
-  }
-  updaterLog("info", `Update available: ${entry.version}`);
-  state.available = entry.version;
-  sendToWindow("update-available", { version: entry.version, canInstall });
-  if (!canInstall) return;
-  try {
-    await downloadUpdate(release, entry);
+    if (canInstall) await downloadUpdate(release, entry);
   } catch (err) {
     if (isRefusal(err)) {
+      refused.add(entry.version);
       updaterError(err);
     } else {
       updaterLog("error", "Download failed (will retry on the next check):", err);
@@ -95,17 +96,33 @@ async function check(release: RunningRelease, canInstall: boolean): Promise<void
     }
     return;
   }
+  updaterLog("info", `Update available: ${entry.version}`);
+  state.available = entry.version;
+  sendToWindow("update-available", { version: entry.version, canInstall });
+  if (!canInstall) return;
+  downloadedEntry = entry;
   state.downloaded = entry.version;
   updaterLog("info", `Update downloaded: ${entry.version} - waiting for Restart or quit`);
   sendToWindow("update-downloaded", { version: entry.version });
 }
 
 async function installDownloaded(release: RunningRelease): Promise<void> {
-  const version = state.downloaded;
-  if (!version || installed) return;
-  await installArchive(release, version, downloadedArchive(release.installRoot, version));
+  const entry = downloadedEntry;
+  if (!entry || installed) return;
+  const archive = downloadedArchive(release.installRoot, entry.version);
+  try {
+    await installArchive(release, entry, archive);
+  } catch (err) {
+    if (err instanceof ArchiveChanged) {
+      // Not the archive that was checked: it goes, and the next check downloads the version anew.
+      fs.rmSync(archive, { force: true });
+      downloadedEntry = null;
+      state.downloaded = null;
+    }
+    throw err;
+  }
   installed = true;
-  updaterLog("info", `Installed ${version}; it starts next time`);
+  updaterLog("info", `Installed ${entry.version}; it starts next time`);
 }
 
 export interface UpdaterOptions {
