@@ -91,8 +91,9 @@ export function parseFeedEntry(value: unknown): FeedEntry {
   if (typeof e.file !== "string" || e.file === "") throw new UpdateRejected("the feed entry names no file");
   if (typeof e.size !== "number" || !Number.isSafeInteger(e.size) || e.size <= 0) throw new UpdateRejected("the feed entry has no size");
   if (typeof e.sha512 !== "string" || !/^[0-9a-f]{128}$/.test(e.sha512)) throw new UpdateRejected("the feed entry has no SHA-512");
-  if (typeof e.signature !== "string" || e.signature === "") throw new UpdateRejected("the update is not signed");
-  return { version: e.version, file: e.file, size: e.size, sha512: e.sha512, signature: e.signature };
+  // An unsigned entry is refused by `verifyEntry`, which knows its version to log the refusal once.
+  const signature = typeof e.signature === "string" ? e.signature : "";
+  return { version: e.version, file: e.file, size: e.size, sha512: e.sha512, signature };
 }
 
 export function publicKeyFrom(base64: string): crypto.KeyObject {
@@ -103,6 +104,7 @@ export function publicKeyFrom(base64: string): crypto.KeyObject {
 
 /** Throws unless the entry is signed by the release's key and names its archive where it belongs. */
 export function verifyEntry(entry: FeedEntry, release: ReleaseInfo): void {
+  if (entry.signature === "") throw new UpdateRejected("the update is not signed");
   const signature = Buffer.from(entry.signature, "base64");
   const ok =
     signature.length === 64 &&

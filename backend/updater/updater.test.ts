@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
-import { installRootFor, makeSigningKey, publishRelease, startFeedServer, type FeedServer } from "../../test-support/releases.js";
+import { installRootFor, makeSigningKey, publishRelease, smallArchive, startFeedServer, type FeedServer } from "../../test-support/releases.js";
 import type { FeedEntry } from "./feed.js";
 import { readCurrent } from "./install.js";
 import { UPDATER_LOG_NAME } from "./log.js";
@@ -72,24 +72,77 @@ describe("a packaged till", () => {
     expect(fs.readFileSync(path.join(till.userDataDir, UPDATER_LOG_NAME), "utf8")).toMatch(/^\S+Z \[info\] Update available: 0\.1\.1$/m);
   });
 
+  // The signature is made over the entry as published; each change comes after. An entry refused on
+  // its face makes the till ask for nothing beyond the entry itself; an archive served in place of
+  // the signed one is fetched once and refused on its bytes.
+  const intact = (e: FeedEntry) => e;
   it.each([
-    ["an unsigned entry", (e: object) => ({ ...e, signature: undefined }), "Updater error:"],
-    ["a signature by another key", (e: object) => ({ ...e, signature: Buffer.alloc(64, 7).toString("base64") }), "Updater error:"],
-    ["a hash that does not match", (e: object) => ({ ...e, sha512: "0".repeat(128) }), "Updater error:"],
-    ["a size smaller than the archive", (e: { size: number }) => ({ ...e, size: e.size - 10 }), "Updater error:"],
-    ["an older version", (e: object) => ({ ...e, version: "0.0.9" }), "Up to date (0.0.9)"],
-  ])("refuses %s and unpacks nothing", async (_case, change, line) => {
+    ["an unsigned entry", (e: FeedEntry) => ({ ...e, signature: undefined }), false],
+    ["a signature by another key", (e: FeedEntry) => ({ ...e, signature: Buffer.alloc(64, 7).toString("base64") }), false],
+    ["a hash changed after signing", (e: FeedEntry) => ({ ...e, sha512: "0".repeat(128) }), false],
+    ["a size changed after signing", (e: FeedEntry) => ({ ...e, size: e.size - 10 }), false],
+    ["an archive on another origin", (e: FeedEntry) => ({ ...e, file: `https://example.invalid/${e.file}` }), false],
+    ["another address on the feed's own server", (e: FeedEntry) => ({ ...e, file: "/admin/reset?confirm=yes" }), false],
+    ["an archive in another folder", (e: FeedEntry) => ({ ...e, file: `../${e.file}` }), false],
+    ["an archive name changed after signing", (e: FeedEntry) => ({ ...e, file: e.file.replace("0.1.1", "0.1.2") }), false],
+    ["an archive that is not the signed one", intact, true],
+  ])("refuses %s, says nothing is available, and logs it once", async (_case, change, servedInstead) => {
     const release = installRoot();
-    // The signature is made over the entry as published; the change comes after.
-    await publish(release, change as (e: FeedEntry) => object);
-    till = await startTill({ release });
-    await until(logged(line), line);
-    expect(await till.invoke("getUpdateState")).toMatchObject({ downloaded: null });
+    const archive = await publish(release, change);
+    if (servedInstead) {
+      const other = await smallArchive({ ...release, version: "0.1.1" }, { extra: { "dist/backend/extra.js": "export {};\n" } });
+      feed.route(path.basename(archive), { file: other });
+    }
+    till = await startTill({ release, updateCheckPeriodMs: 50 });
+    const entryRequests = () => feed.requests.filter((p) => p === `/feed/${platformArch}.json`).length;
+    await until(() => entryRequests() >= 3, "three checks");
+    expect(till.logs.filter((line) => line.includes("Updater error:"))).toHaveLength(1);
+    expect(feed.requests.filter((p) => !p.endsWith(".json"))).toEqual(servedInstead ? [`/feed/${path.basename(archive)}`] : []);
+    expect(await till.invoke("getUpdateState")).toEqual({ available: null, downloaded: null });
+    expect(till.notices.filter((n) => n.name.startsWith("update-"))).toEqual([]);
     await till.stop();
     expect(readCurrent(release.installRoot)).toEqual({ version: "0.1.0", previous: null });
     const updates = path.join(release.installRoot, "updates");
     expect(fs.existsSync(updates) ? fs.readdirSync(updates) : []).toEqual([]);
     expect(fs.readdirSync(path.join(release.installRoot, "versions"))).toEqual(["0.1.0"]);
+  });
+
+  it("calls an older version up to date", async () => {
+    const release = installRoot();
+    await publish(release, (e) => ({ ...e, version: "0.0.9" }));
+    till = await startTill({ release });
+    await until(logged("Up to date (0.0.9)"), "the check");
+    expect(await till.invoke("getUpdateState")).toEqual({ available: null, downloaded: null });
+    expect(feed.requests).toEqual([`/feed/${platformArch}.json`]);
+  });
+
+  // The archive in updates/ is replaced after its download was checked: by another archive (a size
+  // that no longer matches) or by the same bytes with one changed (a hash that no longer matches).
+  it.each([
+    ["Restart", "another archive", (file: string, other: string) => fs.copyFileSync(other, file)],
+    ["quit", "one byte changed", (file: string) => {
+      const bytes = fs.readFileSync(file);
+      bytes[bytes.length - 20] ^= 0xff;
+      fs.writeFileSync(file, bytes);
+    }],
+  ])("installs nothing at %s when the downloaded archive was swapped (%s), and removes it", async (when, _how, swap) => {
+    const release = installRoot();
+    await publish(release);
+    const other = await smallArchive({ ...release, version: "0.1.1" }, { extra: { "dist/backend/extra.js": "export {};\n" } });
+    till = await startTill({ release });
+    await until(logged("Update downloaded: 0.1.1"), "the download");
+    const file = path.join(release.installRoot, "updates", "0.1.1.tar.gz");
+    swap(file, other);
+    if (when === "Restart") {
+      const answer = await till.invoke("installUpdate");
+      expect(answer).toEqual({ success: false, error: expect.stringMatching(/^the downloaded update 0\.1\.1 is no longer its \d+ bytes$/) });
+      expect(await till.invoke("getUpdateState")).toEqual({ available: "0.1.1", downloaded: null });
+    }
+    await till.stop();
+    expect(readCurrent(release.installRoot)).toEqual({ version: "0.1.0", previous: null });
+    expect(fs.readdirSync(path.join(release.installRoot, "versions"))).toEqual(["0.1.0"]);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(fs.readFileSync(path.join(till.userDataDir, UPDATER_LOG_NAME), "utf8")).toMatch(/\[error\] Updater error: the downloaded update 0\.1\.1 (is no longer its|no longer matches)/);
   });
 
   it("follows no redirect and only warns when the feed cannot be reached", async () => {

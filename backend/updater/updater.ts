@@ -28,20 +28,28 @@ export interface UpdateState {
 /** The install request's answer: a bare record, not the reply record of the feature requests. */
 export type InstallAnswer = { success: true } | { success: false; error: string };
 
-let state: UpdateState = { available: null, downloaded: null };
-/** The signed entry of the downloaded version: the install checks the archive against it again. */
-let downloadedEntry: FeedEntry | null = null;
-/** Versions refused this run (bad signature, address, hash or archive): logged once, not fetched again. */
-let refused = new Set<string>();
-let installed = false;
-let checking: Promise<void> | null = null;
+/**
+ * What the updater knows for one run of the till. A check still finishing while the till stops
+ * writes to the run it started in, never to the next one.
+ */
+interface UpdaterRun {
+  state: UpdateState;
+  /** The signed entry of the downloaded version: the install checks the archive against it again. */
+  downloadedEntry: FeedEntry | null;
+  /** Versions refused this run (bad signature, address, hash or archive): logged once, not fetched again. */
+  refused: Set<string>;
+  installed: boolean;
+  checking: Promise<void> | null;
+}
+
+function freshRun(): UpdaterRun {
+  return { state: { available: null, downloaded: null }, downloadedEntry: null, refused: new Set(), installed: false, checking: null };
+}
+
+let run = freshRun();
 
 onStop(() => {
-  state = { available: null, downloaded: null };
-  downloadedEntry = null;
-  refused = new Set();
-  installed = false;
-  checking = null;
+  run = freshRun();
 });
 
 function isRefusal(err: unknown): boolean {
@@ -65,7 +73,8 @@ export function startLauncher(release: RunningRelease): boolean {
   return true;
 }
 
-async function check(release: RunningRelease, canInstall: boolean): Promise<void> {
+async function check(run: UpdaterRun, release: RunningRelease, canInstall: boolean): Promise<void> {
+  const { state, refused } = run;
   // Once a version waits to be installed, the periodic checks have nothing left to do.
   if (state.downloaded) return;
   let entry;
@@ -100,15 +109,15 @@ async function check(release: RunningRelease, canInstall: boolean): Promise<void
   state.available = entry.version;
   sendToWindow("update-available", { version: entry.version, canInstall });
   if (!canInstall) return;
-  downloadedEntry = entry;
+  run.downloadedEntry = entry;
   state.downloaded = entry.version;
   updaterLog("info", `Update downloaded: ${entry.version} - waiting for Restart or quit`);
   sendToWindow("update-downloaded", { version: entry.version });
 }
 
-async function installDownloaded(release: RunningRelease): Promise<void> {
-  const entry = downloadedEntry;
-  if (!entry || installed) return;
+async function installDownloaded(run: UpdaterRun, release: RunningRelease): Promise<void> {
+  const entry = run.downloadedEntry;
+  if (!entry || run.installed) return;
   const archive = downloadedArchive(release.installRoot, entry.version);
   try {
     await installArchive(release, entry, archive);
@@ -116,12 +125,12 @@ async function installDownloaded(release: RunningRelease): Promise<void> {
     if (err instanceof ArchiveChanged) {
       // Not the archive that was checked: it goes, and the next check downloads the version anew.
       fs.rmSync(archive, { force: true });
-      downloadedEntry = null;
-      state.downloaded = null;
+      run.downloadedEntry = null;
+      run.state.downloaded = null;
     }
     throw err;
   }
-  installed = true;
+  run.installed = true;
   updaterLog("info", `Installed ${entry.version}; it starts next time`);
 }
 
@@ -132,14 +141,14 @@ export interface UpdaterOptions {
 /** The two update requests; both exist in every build and answer bare values. */
 export function updateRequests(app: App) {
   return requestTable({
-    getUpdateState: request(asBareValue, [], (): UpdateState => ({ ...state })),
+    getUpdateState: request(asBareValue, [], (): UpdateState => ({ ...run.state })),
     installUpdate: request(asBareValue, [], async (): Promise<InstallAnswer> => {
       const release = app.release;
-      const version = state.downloaded;
+      const version = run.state.downloaded;
       if (!release || !version) return { success: false, error: "No update downloaded" };
       updaterLog("info", `Restarting to install ${version}`);
       try {
-        await installDownloaded(release);
+        await installDownloaded(run, release);
       } catch (err) {
         updaterError(err);
         return { success: false, error: err instanceof Error ? err.message : String(err) };
@@ -165,19 +174,20 @@ export function setupAutoUpdater(app: App, options: UpdaterOptions = {}): void {
   if (!release) return;
   for (const name of removeLeftovers(release.installRoot)) updaterLog("info", `Removed the unfinished install ${name}`);
   const canInstall = release.platform !== "darwin";
+  const thisRun = run;
   const runCheck = () => {
-    if (checking) return;
-    checking = check(release, canInstall).finally(() => {
-      checking = null;
+    if (thisRun.checking) return;
+    thisRun.checking = check(thisRun, release, canInstall).finally(() => {
+      thisRun.checking = null;
     });
-    inBackground(checking);
+    inBackground(thisRun.checking);
   };
   runCheck();
   startTimer(options.checkPeriodMs ?? UPDATE_CHECK_PERIOD_MS, runCheck);
   // A downloaded version is installed whenever the till quits.
   onNextStop(async () => {
     try {
-      await installDownloaded(release);
+      await installDownloaded(thisRun, release);
     } catch (err) {
       updaterError(err);
     }
