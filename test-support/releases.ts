@@ -52,13 +52,40 @@ export interface FeedServer {
   /** The feed's base address, http://127.0.0.1:<port>/feed */
   readonly url: string;
   readonly requests: string[];
-  /** Serve a JSON body, a file, a redirect or a status at a path under /feed. */
-  route(pathname: string, answer: { json?: unknown; file?: string; redirect?: string; status?: number }): void;
+  /**
+   * Serve a JSON body, a file, a redirect or a status at a path under /feed; `filler` streams that
+   * many bytes of one long JSON text without a declared length, as a broken or hostile feed might.
+   */
+  route(pathname: string, answer: FeedAnswer): void;
   close(): Promise<void>;
 }
 
+export interface FeedAnswer {
+  json?: unknown;
+  file?: string;
+  redirect?: string;
+  status?: number;
+  filler?: number;
+}
+
+/** Writes `size` bytes of `{"pad":"xxx…"}`, waiting for the reader, until done or the reader leaves. */
+async function streamFiller(res: http.ServerResponse, size: number): Promise<void> {
+  const chunk = Buffer.alloc(65_536, "x");
+  res.writeHead(200, { "content-type": "application/json" });
+  res.write('{"pad":"');
+  for (let sent = 10; sent < size && !res.destroyed; sent += chunk.length) {
+    if (!res.write(chunk.subarray(0, Math.min(chunk.length, size - sent)))) {
+      await new Promise((resolve) => {
+        res.once("drain", resolve);
+        res.once("close", resolve);
+      });
+    }
+  }
+  if (!res.destroyed) res.end('"}');
+}
+
 export async function startFeedServer(): Promise<FeedServer> {
-  const routes = new Map<string, { json?: unknown; file?: string; redirect?: string; status?: number }>();
+  const routes = new Map<string, FeedAnswer>();
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
@@ -67,6 +94,7 @@ export async function startFeedServer(): Promise<FeedServer> {
     if (!answer) return void res.writeHead(404).end();
     if (answer.redirect) return void res.writeHead(302, { location: answer.redirect }).end();
     if (answer.status) return void res.writeHead(answer.status).end();
+    if (answer.filler) return void streamFiller(res, answer.filler);
     if (answer.file) {
       res.writeHead(200, { "content-type": "application/gzip" });
       fs.createReadStream(answer.file).pipe(res);
