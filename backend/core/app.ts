@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import { setEnvOverrides, tillEnv } from "./env.js";
 import { setUserDataDir } from "./paths.js";
 import { Registry, type Caller } from "./registry.js";
@@ -8,7 +7,7 @@ import { runningApp, setRunningApp } from "./running-app.js";
 import { closeDatabase } from "./db.js";
 import { checkFolderWritable } from "./writable.js";
 import { setWindowDelivery } from "./notices.js";
-import { resolveUserDataDir } from "../shell/user-data.js";
+import { openDataFolder, resolveUserDataDir } from "../shell/user-data.js";
 import { acquireSingleInstanceLock } from "../shell/single-instance.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { trackError } from "../telemetry/index.js";
@@ -41,10 +40,14 @@ export interface App {
   stop(): Promise<void>;
 }
 
-/** Another till already runs on this user-data folder; it was told to show itself. */
+/** Another till already runs on this user-data folder; `focused` when it was told to show itself. */
 export class SecondInstanceError extends Error {
-  constructor() {
-    super("[Main] Another Tolvani POS is already running; it has been brought to the front.");
+  constructor(readonly focused = true) {
+    super(
+      focused
+        ? "[Main] Another Tolvani POS is already running; it has been brought to the front."
+        : "[Main] Another Tolvani POS is already running on this data folder; close it before starting the till again.",
+    );
   }
 }
 
@@ -59,10 +62,12 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   if (runningApp()) throw new Error("[Main] a till is already running in this process");
   setEnvOverrides(options.env);
   const mode = options.shell ?? shellModeFromEnv();
-  const userDataDir = options.userDataDir ?? resolveUserDataDir();
-  fs.mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
-  // The lock, the store and the browser profile all live in the folder: say plainly when it takes no writes.
+  let userDataDir: string;
+  // The lock, the store and the browser profile all live in the folder: say plainly when it cannot
+  // be made or takes no writes. Its real path is what the single-instance lock is keyed by, so a
+  // symlink or another spelling of the path reaches the same lock.
   try {
+    userDataDir = openDataFolder(options.userDataDir ?? resolveUserDataDir());
     checkFolderWritable(userDataDir);
   } catch (err) {
     setEnvOverrides(undefined);
@@ -75,10 +80,10 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     // A second launch: bring our window forward; without a window nothing happens.
     void win?.restoreAndFocus().catch((err: unknown) => console.error("[Main] could not focus the window:", err));
   });
-  if (!lock) {
+  if (lock.refused) {
     setEnvOverrides(undefined);
     setUserDataDir(null);
-    throw new SecondInstanceError();
+    throw new SecondInstanceError(lock.focused);
   }
 
   const registry = new Registry();

@@ -93,6 +93,14 @@ describe("start-up", () => {
     it.for([
       ["a read-only data folder", async () => readOnly(await folderWithStore()), /^The till's data folder cannot be written: .* \((EACCES|EROFS|EPERM)\)$/],
       ["a full disk", async () => fullDiskFolder(), /^The disk holding the till's data folder is full: /],
+      [
+        "a data folder that cannot be made",
+        async () => {
+          const parent = readOnly(fs.mkdtempSync(path.join(os.tmpdir(), "till-parent-")));
+          return parent && { place: path.join(parent.place, "till"), undo: () => parent.undo() };
+        },
+        /^The till's data folder cannot be written: .*till \((EACCES|EROFS|EPERM)\)$/,
+      ],
     ] as const)("refuses to start on %s and says which", async ([, make, expected], ctx) => {
       undo = await make();
       if (!undo) return ctx.skip();

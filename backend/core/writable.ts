@@ -32,6 +32,12 @@ function codeOf(err: unknown): string {
   return typeof code === "string" ? code : "unknown";
 }
 
+/** The data folder's problem for a failed file-system call on it: a full disk, or a folder refusing writes. */
+export function folderProblem(dir: string, err: unknown): WriteProblemError {
+  const code = codeOf(err);
+  return new WriteProblemError(FULL_CODES.has(code) ? "disk_full" : "folder", dir, code);
+}
+
 /** Write, flush and remove a probe file in the folder; raises a WriteProblemError when that fails. */
 export function checkFolderWritable(dir: string): void {
   const probe = path.join(dir, `.write-check-${process.pid}`);
@@ -41,8 +47,7 @@ export function checkFolderWritable(dir: string): void {
     fs.writeSync(fd, Buffer.alloc(PROBE_BYTES));
     fs.fsyncSync(fd);
   } catch (err) {
-    const code = codeOf(err);
-    throw new WriteProblemError(FULL_CODES.has(code) ? "disk_full" : "folder", dir, code);
+    throw folderProblem(dir, err);
   } finally {
     if (fd !== null) fs.closeSync(fd);
     fs.rmSync(probe, { force: true });

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database, Transaction } from "better-sqlite3";
 import { z } from "zod";
 import type { Registry } from "../core/registry.js";
 import { asReplyRecord, refuse, refusedWhileRevoked } from "../core/reply-policies.js";
@@ -63,9 +63,9 @@ const LOWER_BIN_STOCK = `UPDATE bin_stock SET quantity = quantity - ?, updated_a
 const LOWER_ITEM_STOCK = "UPDATE items SET current_stock = current_stock - ?, updated_at = ? WHERE id = ?";
 
 // One transaction function per store handle, so a reopened till does not reuse a closed one.
-const writers = new WeakMap<Database, (payload: InvoiceRequest) => InvoiceRecord>();
+const writers = new WeakMap<Database, Transaction<(payload: InvoiceRequest) => InvoiceRecord>>();
 
-function invoiceWriter(db: Database): (payload: InvoiceRequest) => InvoiceRecord {
+function invoiceWriter(db: Database): Transaction<(payload: InvoiceRequest) => InvoiceRecord> {
   let write = writers.get(db);
   if (!write) {
     write = db.transaction((payload: InvoiceRequest): InvoiceRecord => {
@@ -111,7 +111,9 @@ function invoiceWriter(db: Database): (payload: InvoiceRequest) => InvoiceRecord
 export function createInvoice(db: Database, payload: InvoiceRequest): InvoiceRecord {
   if (!payload || typeof payload !== "object") throw new Error("No invoice to create");
   checkInvoicePayload(payload);
-  return invoiceWriter(db)(payload);
+  // Begun as a writer, so that another writer on the store is waited for (the busy time-out) rather
+  // than met halfway: a transaction that has read and then finds the store taken fails at once.
+  return invoiceWriter(db).immediate(payload);
 }
 
 function withLines(db: Database, invoices: InvoiceRow[], linesSql: string, params: unknown[]): InvoiceWithItems[] {

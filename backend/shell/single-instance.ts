@@ -1,10 +1,16 @@
+// One till per data folder. The folder's lock file holds an operating-system advisory lock for the
+// till's whole life: the system drops it when the process ends, however it ends, and it does not
+// rest on a file that can be deleted or an address that differs with the path taken to the folder.
+// The local socket beside it only carries a second launch's "show yourself" to the running till.
 import crypto from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { tryLock, unlock } from "fs-native-extensions";
 
 const SOCKET_NAME = "till.sock";
+const LOCK_FILE = "till.lock";
 // What a second launch says to the running till, and what the till answers.
 const FOCUS = "focus\n";
 const ACK = "ok\n";
@@ -66,15 +72,57 @@ function signalRunning(address: string): Promise<boolean> {
   });
 }
 
+/** The folder's advisory lock, or null when another till holds it. */
+function lockFolder(userDataDir: string): { release(): void } | null {
+  // Opened for writing, as an exclusive lock needs, without emptying the file.
+  const fd = fs.openSync(path.join(userDataDir, LOCK_FILE), "a", 0o600);
+  let granted: boolean;
+  try {
+    granted = tryLock(fd);
+  } catch (err) {
+    fs.closeSync(fd);
+    throw err;
+  }
+  if (!granted) {
+    fs.closeSync(fd);
+    return null;
+  }
+  let held = true;
+  return {
+    release() {
+      if (!held) return;
+      held = false;
+      try {
+        unlock(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    },
+  };
+}
+
+export interface SingleInstanceLock {
+  refused: false;
+  release(): Promise<void>;
+}
+
+/** Another till runs on the folder; `focused` when it answered and was told to show itself. */
+export interface SingleInstanceRefusal {
+  refused: true;
+  focused: boolean;
+}
+
 /**
- * Hold the one-till-per-folder lock. Null when another till holds it: that till has been told to
- * restore and focus its window. A socket left by a till that died is taken over.
+ * Hold the one-till-per-folder lock, or learn that another till holds it; that till is told to
+ * restore and focus its window when it can be reached. A socket left by a till that died is taken over.
  */
 export async function acquireSingleInstanceLock(
   userDataDir: string,
   onSecondLaunch: () => void,
-): Promise<{ release(): Promise<void> } | null> {
+): Promise<SingleInstanceLock | SingleInstanceRefusal> {
   const address = lockAddress(userDataDir);
+  const folder = lockFolder(userDataDir);
+  if (!folder) return { refused: true, focused: await signalRunning(address) };
   const server = net.createServer((socket) => {
     let heard = "";
     socket.setEncoding("utf8");
@@ -98,23 +146,34 @@ export async function acquireSingleInstanceLock(
   // The lock must never keep a stopped till's process alive.
   server.unref();
 
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const err = await listen(server, address);
-    if (!err) return lockHandle(server, address);
-    if (err.code !== "EADDRINUSE") throw err;
-    if (await signalRunning(address)) return null;
-    if (process.platform !== "win32") {
-      try {
-        fs.unlinkSync(address);
-      } catch (unlinkErr) {
-        if ((unlinkErr as NodeJS.ErrnoException).code !== "ENOENT") throw unlinkErr;
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const err = await listen(server, address);
+      if (!err) return lockHandle(server, address, folder);
+      if (err.code !== "EADDRINUSE") throw err;
+      // A till answers on the address without holding the folder's lock (one of an older version):
+      // it runs all the same.
+      if (await signalRunning(address)) {
+        folder.release();
+        return { refused: true, focused: true };
+      }
+      if (process.platform !== "win32") {
+        try {
+          fs.unlinkSync(address);
+        } catch (unlinkErr) {
+          if ((unlinkErr as NodeJS.ErrnoException).code !== "ENOENT") throw unlinkErr;
+        }
       }
     }
+  } catch (err) {
+    folder.release();
+    throw err;
   }
+  folder.release();
   throw new Error(`[Main] could not take the single-instance lock at ${address}`);
 }
 
-function lockHandle(server: net.Server, address: string): { release(): Promise<void> } {
+function lockHandle(server: net.Server, address: string, folder: { release(): void }): SingleInstanceLock {
   if (process.platform !== "win32") {
     try {
       fs.chmodSync(address, 0o600);
@@ -124,9 +183,14 @@ function lockHandle(server: net.Server, address: string): { release(): Promise<v
   }
   let released: Promise<void> | null = null;
   return {
+    refused: false,
     release() {
       released ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
+        // The folder's lock goes last, once the address is free for the next till.
+        server.close(() => {
+          folder.release();
+          resolve();
+        });
         // net.Server removes its unix socket file on close; make sure of it for a quick relaunch.
         if (process.platform !== "win32") {
           try {
