@@ -3,27 +3,37 @@ import { argon2id } from "@noble/hashes/argon2.js";
 import crypto from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { okData } from "../../test-support/replies.js";
 import { DEMO_PIN } from "../core/build-settings.js";
-import { setClock } from "../core/clock.js";
+import { setClock, setSteadyClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { findStaffByPin, hashPin } from "./staff.js";
 
 const T0 = Date.parse("2026-04-01T09:00:00.000Z");
 let clockMs = T0;
+let steadyAt = 0;
 let till: Till | null = null;
 
 beforeEach(() => {
   clockMs = T0;
+  steadyAt = 0;
   setClock(() => new Date(clockMs));
+  setSteadyClock(() => steadyAt);
 });
 afterEach(async () => {
   await till?.stop();
   till = null;
   setClock(null);
+  setSteadyClock(null);
 });
+
+/** Real time passing: both clocks move. */
+function advance(ms: number): void {
+  clockMs += ms;
+  steadyAt += ms;
+}
 
 const start = async (userDataDir?: string) => (till = await startTill({ shell: "none", userDataDir }));
 
@@ -148,7 +158,7 @@ describe("unlock throttle", () => {
       error: "locked",
       data: { lockedForMs: 60000, triesLeft: 0 },
     });
-    clockMs += 10000;
+    advance(10000);
     expect(await t.invoke("verifyStaffPin", "4321")).toEqual({
       success: false,
       error: "locked",
@@ -160,13 +170,53 @@ describe("unlock throttle", () => {
     const dir = t.userDataDir;
     await t.stop();
     t = await start(dir);
-    clockMs += 5000;
+    advance(5000);
     expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 45000, triesLeft: 0 } });
     expect((await t.invoke("verifyStaffPin", "4321")).error).toBe("locked");
 
-    clockMs += 45000;
+    advance(45000);
     expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
     expect(okData(await t.invoke("verifyStaffPin", "4321")).id).toBe("s-1");
+  });
+
+  it("compares at most five of 300 PINs sent together; the right one, sent last, is refused uncompared", async () => {
+    const t = await start();
+    addStaff("s-1", "Asha", await hashPin("4321"));
+    // Calls the real argon2; only notes which PINs reached a comparison.
+    const compare = vi.spyOn(argon2, "verify");
+    try {
+      const guesses = Array.from({ length: 299 }, (_, i) => String(5000 + i));
+      const replies = await Promise.all([...guesses, "4321"].map((pin) => t.invoke("verifyStaffPin", pin)));
+      const compared = new Set(compare.mock.calls.map((call) => call[1]));
+      expect(compared.size).toBeLessThanOrEqual(5);
+      expect(compared.has("4321")).toBe(false);
+      // The four wrong PINs compared first are answered after the fifth began the lock-out.
+      expect(replies.filter((r) => r.error !== "locked")).toEqual([]);
+      expect(replies.at(-1)).toEqual({ success: false, error: "locked", data: { lockedForMs: 60000, triesLeft: 0 } });
+    } finally {
+      compare.mockRestore();
+    }
+    advance(60000);
+    expect(okData(await t.invoke("verifyStaffPin", "4321")).id).toBe("s-1");
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
+  });
+
+  it.each([
+    ["set back a day", -86_400_000],
+    ["set forward a day", 86_400_000],
+  ])("keeps a lock-out to its minute when the clock is %s", async (_case, jump) => {
+    const t = await start();
+    for (let i = 0; i < 5; i++) await t.invoke("verifyStaffPin", "0000");
+    advance(20000);
+    clockMs += jump;
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 40000, triesLeft: 0 } });
+    advance(39999);
+    expect((await t.invoke("verifyStaffPin", DEMO_PIN)).error).toBe("locked");
+    advance(1);
+    expect(await t.invoke("getUnlockState")).toEqual({ success: true, data: { lockedForMs: 0, triesLeft: 5 } });
+    // An ended lock-out leaves no end behind that a clock set back before the next start could revive.
+    expect(setting("unlock_locked_until")).toBe("0");
+    expect(okData(await t.invoke("verifyStaffPin", DEMO_PIN)).id).toBe("staff-demo");
   });
 
   it("reports tries left after three wrong PINs and a success clears the count", async () => {
@@ -178,10 +228,10 @@ describe("unlock throttle", () => {
     expect(setting("unlock_failures")).toBe("0");
   });
 
-  it("writes nothing when a success finds nothing stored", async () => {
+  it("gives back the try a right PIN took, and stores no lock-out for it", async () => {
     const t = await start();
     await t.invoke("verifyStaffPin", DEMO_PIN);
-    expect(setting("unlock_failures")).toBeUndefined();
+    expect(setting("unlock_failures")).toBe("0");
     expect(setting("unlock_locked_until")).toBeUndefined();
   });
 

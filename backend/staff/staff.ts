@@ -140,15 +140,16 @@ export function getAllStaff(): StaffRecord[] {
 export async function verifyStaffPin(pin: unknown): Promise<StaffRecord> {
   const db = getDb();
   const throttle = newUnlockThrottle(db);
-  const before = throttle.state();
-  // While locked the PIN is not even compared, so a lock-out cannot be used to probe PINs.
-  if (before.lockedForMs > 0) refuse<StaffRefusal>(LOCKED_ERROR, { data: before });
+  // The try is counted before the hashes are compared, with no wait between the look at the count
+  // and the write: guesses sent together all wait on argon2 at once, and counting them only after
+  // it would let every one of them through. While locked the PIN is not even compared.
+  if (!throttle.reserve()) refuse<StaffRefusal>(LOCKED_ERROR, { data: throttle.state() });
   const found = await findStaffByPin(db, typeof pin === "string" ? pin : "");
   if (found) {
     throttle.succeed();
     return found;
   }
-  const after = throttle.fail();
+  const after = throttle.state();
   refuse<StaffRefusal>(after.lockedForMs > 0 ? LOCKED_ERROR : INVALID_PIN_ERROR, { data: after });
 }
 

@@ -1,11 +1,16 @@
 import { KEY } from "../../shared/settings-keys.js";
 import type Database from "better-sqlite3";
 import type { UnlockState } from "../../shared/types/staff.js";
-import { now } from "../core/clock.js";
+import { now, steadyMs } from "../core/clock.js";
 import { readSetting, writeSetting } from "../core/settings.js";
 
 // Five wrong PINs in a row lock the PIN check for a minute. The state lives in two settings rows,
 // not in memory, so a lock-out survives a restart and is the same for every window.
+//
+// The stored end is a wall-clock time, which the machine's clock can move either way. So once a
+// run has seen a lock-out, it measures what is left of it on the steady clock instead: setting the
+// clock back or forward neither stretches nor ends it. Only the first look after a restart goes by
+// the stored end, and then no more than a minute of it is honoured.
 
 type Store = Database.Database;
 
@@ -29,10 +34,24 @@ export function settingsStore(db: Store): SettingsStore {
   };
 }
 
+/** A lock-out as this run knows it: the stored end it was read from, and its end on the steady clock. */
+export interface LockoutSighting {
+  storedEnd: number;
+  steadyEnd: number;
+}
+
+/** What a run remembers of one store's lock-out; shared by every throttle made over that store. */
+export interface LockoutMemory {
+  sighting: LockoutSighting | null;
+}
+
 const clockMs = () => now().getTime();
 
 export class UnlockThrottle {
-  constructor(readonly store: SettingsStore) {}
+  constructor(
+    readonly store: SettingsStore,
+    readonly memory: LockoutMemory = { sighting: null },
+  ) {}
 
   num(key: ThrottleKey): number {
     try {
@@ -52,14 +71,35 @@ export class UnlockThrottle {
   }
 
   lockedFor(at: number = clockMs()): number {
-    const remaining = this.num(UNLOCK_LOCKED_UNTIL_KEY) - at;
-    if (remaining <= 0) return 0;
-    if (remaining > UNLOCK_LOCK_MS) {
-      // A clock set back must not stretch a lock-out past one minute from any check.
-      this.put(UNLOCK_LOCKED_UNTIL_KEY, at + UNLOCK_LOCK_MS);
-      return UNLOCK_LOCK_MS;
+    const storedEnd = this.num(UNLOCK_LOCKED_UNTIL_KEY);
+    if (storedEnd === 0) {
+      this.memory.sighting = null;
+      return 0;
     }
-    return remaining;
+    const steadyNow = steadyMs();
+    let sighting = this.memory.sighting;
+    if (!sighting || sighting.storedEnd !== storedEnd) {
+      sighting = this.firstSighting(storedEnd, at, steadyNow);
+      this.memory.sighting = sighting;
+    }
+    const remaining = sighting.steadyEnd - steadyNow;
+    if (remaining > 0) return Math.min(remaining, UNLOCK_LOCK_MS);
+    // Over: the stored end goes too, so that a clock set back before the next start cannot bring
+    // an ended lock-out back.
+    this.put(UNLOCK_LOCKED_UNTIL_KEY, 0);
+    this.memory.sighting = null;
+    return 0;
+  }
+
+  /** A lock-out this run has not measured yet: from the stored end, and never more than a minute. */
+  private firstSighting(storedEnd: number, at: number, steadyNow: number): LockoutSighting {
+    const remaining = storedEnd - at;
+    if (remaining > UNLOCK_LOCK_MS) {
+      const cut = at + UNLOCK_LOCK_MS;
+      this.put(UNLOCK_LOCKED_UNTIL_KEY, cut);
+      return { storedEnd: cut, steadyEnd: steadyNow + UNLOCK_LOCK_MS };
+    }
+    return { storedEnd, steadyEnd: steadyNow + Math.max(0, remaining) };
   }
 
   state(at: number = clockMs()): UnlockState {
@@ -73,18 +113,37 @@ export class UnlockThrottle {
     if (count >= UNLOCK_MAX_TRIES) {
       this.put(UNLOCK_FAILURES_KEY, 0);
       this.put(UNLOCK_LOCKED_UNTIL_KEY, at + UNLOCK_LOCK_MS);
+      this.memory.sighting = { storedEnd: at + UNLOCK_LOCK_MS, steadyEnd: steadyMs() + UNLOCK_LOCK_MS };
     } else {
       this.put(UNLOCK_FAILURES_KEY, count);
     }
     return this.state(at);
   }
 
+  /**
+   * Takes a try before its PIN is compared: counted as a failure now, and cleared by `succeed` if
+   * the PIN turns out right. Answers false, counting nothing, while a lock-out runs.
+   */
+  reserve(at: number = clockMs()): boolean {
+    if (this.lockedFor(at) > 0) return false;
+    this.fail(at);
+    return true;
+  }
+
   succeed(): void {
     if (this.num(UNLOCK_FAILURES_KEY) !== 0) this.put(UNLOCK_FAILURES_KEY, 0);
     if (this.num(UNLOCK_LOCKED_UNTIL_KEY) !== 0) this.put(UNLOCK_LOCKED_UNTIL_KEY, 0);
+    this.memory.sighting = null;
   }
 }
 
+const memories = new WeakMap<Store, LockoutMemory>();
+
 export function newUnlockThrottle(db: Store): UnlockThrottle {
-  return new UnlockThrottle(settingsStore(db));
+  let memory = memories.get(db);
+  if (!memory) {
+    memory = { sighting: null };
+    memories.set(db, memory);
+  }
+  return new UnlockThrottle(settingsStore(db), memory);
 }

@@ -5,7 +5,7 @@ import type {
 } from "../../shared/types/sync.js";
 import { canResetTill } from "../../shared/staff-rights.js";
 import type { StaffRecord } from "../../shared/types/staff.js";
-import { now } from "../core/clock.js";
+import { steadyMs } from "../core/clock.js";
 import { onStop } from "../core/lifecycle.js";
 import { readShopRecord } from "../core/shop-record.js";
 import { readRevoked } from "../core/revoked.js";
@@ -27,26 +27,39 @@ export const KEEP_TABLES: readonly string[] = ["_migrations", "app_settings"];
 export const OWNER_PIN_MAX_TRIES = 3;
 export const OWNER_PIN_LOCK_MS = 60_000;
 
-/** The one gate in front of disconnect and Start fresh; memory only, so a restart clears it. */
+/**
+ * The one gate in front of disconnect and Start fresh; memory only, so a restart clears it. Its
+ * times are on the steady clock, so a machine clock set back or forward moves no lock-out.
+ */
 export class OwnerPinGate {
   failures = 0;
   lockedUntil = 0;
 
-  lockedFor(nowMs: number): number {
-    return Math.max(0, this.lockedUntil - nowMs);
+  lockedFor(at: number = steadyMs()): number {
+    return Math.max(0, this.lockedUntil - at);
   }
 
-  triesLeft(nowMs: number): number {
-    if (this.lockedFor(nowMs) > 0) return 0;
+  triesLeft(at: number = steadyMs()): number {
+    if (this.lockedFor(at) > 0) return 0;
     return Math.max(0, OWNER_PIN_MAX_TRIES - this.failures);
   }
 
-  fail(nowMs: number): void {
+  fail(at: number = steadyMs()): void {
     this.failures += 1;
     if (this.failures >= OWNER_PIN_MAX_TRIES) {
-      this.lockedUntil = nowMs + OWNER_PIN_LOCK_MS;
+      this.lockedUntil = at + OWNER_PIN_LOCK_MS;
       this.failures = 0;
     }
+  }
+
+  /**
+   * Takes a try before its PIN is compared: counted as a failure now, and cleared by `succeed` if
+   * the PIN turns out right. Answers false, counting nothing, while the gate is locked.
+   */
+  reserve(at: number = steadyMs()): boolean {
+    if (this.lockedFor(at) > 0) return false;
+    this.fail(at);
+    return true;
   }
 
   succeed(): void {
@@ -63,24 +76,19 @@ export type OwnerPinCheck =
 
 /**
  * The owner-PIN check of disconnect and Start fresh. While the gate is locked no PIN is tried at
- * all; a PIN of someone without the right counts as a failure like a wrong one.
+ * all; a PIN of someone without the right counts as a failure like a wrong one. The try is counted
+ * before the PIN is compared, so PINs sent together cannot all be compared before the gate locks.
  */
 export async function checkOwnerPin(db: Store, pin: unknown): Promise<OwnerPinCheck> {
-  const at = now().getTime();
-  if (ownerPinGate.lockedFor(at) > 0) {
-    return { ok: false, refusal: { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor(at) } } };
+  if (!ownerPinGate.reserve()) {
+    return { ok: false, refusal: { success: false, error: "locked", data: { lockedForMs: ownerPinGate.lockedFor() } } };
   }
   const staff = await findStaffByPin(db, typeof pin === "string" ? pin : "");
   if (!staff || !canResetTill(staff)) {
-    const failedAt = now().getTime();
-    ownerPinGate.fail(failedAt);
+    const at = steadyMs();
     return {
       ok: false,
-      refusal: {
-        success: false,
-        error: "bad_pin",
-        data: { triesLeft: ownerPinGate.triesLeft(failedAt), lockedForMs: ownerPinGate.lockedFor(failedAt) },
-      },
+      refusal: { success: false, error: "bad_pin", data: { triesLeft: ownerPinGate.triesLeft(at), lockedForMs: ownerPinGate.lockedFor(at) } },
     };
   }
   ownerPinGate.succeed();
@@ -128,7 +136,7 @@ export function tillNeedsPin(db: Store): boolean {
   return row.n > 0;
 }
 
-export function readTillStatus(db: Store, nowMs: number): TillStatus {
+export function readTillStatus(db: Store): TillStatus {
   const summary = unsentSummary(db);
   let paired = false;
   try {
@@ -141,7 +149,7 @@ export function readTillStatus(db: Store, nowMs: number): TillStatus {
     paired,
     unsent: summary.count,
     needsPin: tillNeedsPin(db),
-    lockedForMs: ownerPinGate.lockedFor(nowMs),
+    lockedForMs: ownerPinGate.lockedFor(),
     exportCovers: exportCovers(summary, lastExport),
   };
 }

@@ -1,7 +1,6 @@
 import type Database from "better-sqlite3";
 import type { NoticeName } from "../../shared/ipc-contract.js";
 import type { ResetCounts, ResetPreview } from "../../shared/types/sync.js";
-import { now } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { prepared } from "../core/statements.js";
 import { logActivityToFile, logErrorToFile } from "../core/errors-log.js";
@@ -60,7 +59,7 @@ export function resetCounts(db: Store): ResetCounts {
 export function resetPreview(): ResetPreview {
   const counts = resetCounts(getDb());
   const alreadyClear = Object.values(counts).every((n) => n === 0);
-  return { ...counts, alreadyClear, lockedForMs: ownerPinGate.lockedFor(now().getTime()) };
+  return { ...counts, alreadyClear, lockedForMs: ownerPinGate.lockedFor() };
 }
 
 function clearRecords(db: Store, acceptLoss: boolean): ResetCounts {

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { SCHEMA_SQL } from "../core/schema.js";
 import { SEED_SQL } from "../core/seed.js";
-import { setClock } from "../core/clock.js";
+import { setClock, setSteadyClock } from "../core/clock.js";
 import { startTill } from "../../test-support/harness.js";
 import { SHOP_PINS, SHOP_TILL_CODE } from "../../test-support/fixtures/shop.js";
 import { setting, startShopTill, type ShopTill } from "../../test-support/fixtures/shop-till.js";
@@ -17,6 +17,7 @@ import { enqueue } from "./sync-queue.js";
 let t: ShopTill | null = null;
 afterEach(async () => {
   setClock(null);
+  setSteadyClock(null);
   delete process.env.TILL_SAVE_DIALOG;
   await t?.stop();
   t = null;
@@ -154,8 +155,8 @@ describe("disconnect", () => {
 
   it("locks the shared owner-PIN gate after three wrong PINs, also against the right one and Start fresh", async () => {
     t = await staffedTill();
-    let at = Date.parse("2026-05-01T10:00:00.000Z");
-    setClock(() => new Date(at));
+    let at = 0;
+    setSteadyClock(() => at);
     expect(await t.till.invoke("tillDisconnect", { pin: SHOP_PINS.cashier })).toEqual({
       success: false, error: "bad_pin", data: { triesLeft: 2, lockedForMs: 0 },
     });

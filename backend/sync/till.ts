@@ -60,7 +60,7 @@ export function registerTillHandlers(registry: Registry, sendToWindow: Notify): 
 }
 
 function status(): TillStatus {
-  return readTillStatus(getDb(), now().getTime());
+  return readTillStatus(getDb());
 }
 
 export function tillStatus(): TillStatus {
