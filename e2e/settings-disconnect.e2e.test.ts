@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { setClock } from "../backend/core/clock.js";
+import { setSteadyClock, steadyMs } from "../backend/core/clock.js";
 import { getDb } from "../backend/core/db.js";
 import { SHOP_PINS } from "../test-support/fixtures/shop.js";
 import { startTill, type Till } from "../test-support/harness.js";
@@ -17,7 +17,7 @@ let after: Till | null = null;
 
 afterEach(async () => {
   delete process.env.TILL_SAVE_DIALOG;
-  setClock(null);
+  setSteadyClock(null);
   await after?.stop();
   await linked?.stop();
   after = null;
@@ -153,8 +153,9 @@ describe("start fresh on a linked till", () => {
     expect(await dialog.getByPlaceholder("••••").isDisabled()).toBe(true);
     await dialog.locator("[data-track='btn:disconnect-cancel']").click();
 
-    const later = Date.now() + 61_000;
-    setClock(() => new Date(later));
+    // The gate's minute is measured on the steady clock.
+    const later = steadyMs() + 61_000;
+    setSteadyClock(() => later);
     await showTab(page, "security");
     await page.getByRole("button", { name: "Clear this till's records" }).click();
     await sheet.getByText("2 records have not reached the cloud").waitFor();
