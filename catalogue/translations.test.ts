@@ -31,6 +31,9 @@ const SAME_AS_ENGLISH: MessageKey[] = [
 ];
 const NUMBER_ABBREVIATION_KEYS: MessageKey[] = ["food.cart.platformOrderNo", "food.orders.platformRef"];
 const NUMBER_ABBREVIATION: Record<Translated, string> = { hi: "नं.", kn: "ಸಂ." };
+// The mark whose use each catalogue keeps to one spelling per word: the Hindi nukta, the Kannada
+// zero-width non-joiner.
+const SPELLING_MARK: Record<Translated, string> = { hi: "\u093C", kn: "\u200C" };
 
 // Words that stay in Latin letters, and the only texts where each may stand. "PIN" stays Latin in
 // every text that names a staff PIN except the PIN field's own placeholder.
@@ -206,6 +209,44 @@ describe.each(LANGS)("%s catalogue", (lang) => {
 
   it("names the demo operator's PIN from the build", () => {
     expect(catalogue["lock.demoHint"].match(/\d+/g)).toEqual([DEMO_PIN]);
+  });
+
+  it("spells each word one way: never with the mark in one text and without it in another", () => {
+    const texts = entries.map(([, text]) => text);
+    const words = new Set(texts.flatMap((text) => text.match(/[\u0900-\u097F\u0C80-\u0CFF\u200C]+/g) ?? []));
+    const mark = SPELLING_MARK[lang];
+    const twice = [...words].flatMap((word) =>
+      [...word.matchAll(new RegExp(mark, "g"))]
+        .map((found) => word.slice(0, found.index) + word.slice(found.index + 1))
+        .filter((bare) => texts.some((text) => new RegExp(`${bare}(?!${mark})`).test(text)))
+        .map((bare) => `${word} / ${bare}`),
+    );
+    expect(twice).toEqual([]);
+  });
+});
+
+describe("spelling rules", () => {
+  it("Hindi puts no nukta on क, ख or ग", () => {
+    const marked = KEYS.filter((key) => /[\u0915-\u0917]\u093C/.test(HI_MESSAGES[key]));
+    expect(marked).toEqual([]);
+  });
+
+  // The non-joiner parts the two halves of a compound; one English word keeps its usual conjunct.
+  it.each([
+    ["hi", "कागज़"], ["hi", "खत्म"], ["hi", "ज़्यादा"], ["hi", "फ़ोटो"],
+    ["kn", "ಅನ್\u200Cಲಾಕ್"], ["kn", "ಡಿಸ್\u200Cಕನೆಕ್ಟ್"], ["kn", "ಡೌನ್\u200Cಲೋಡ್"], ["kn", "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್"],
+    ["kn", "ಡಿಸ್ಕೌಂಟ್"], ["kn", "ಡಿಸ್ಪ್ಲೇ"], ["kn", "ಎಕ್ಸ್ಪೋರ್ಟ್"], ["kn", "ಇನ್ವಾಯ್ಸ್"], ["kn", "ಆ\u0CCDಯಪ್"],
+  ] as const)("%s writes %s", (lang, word) => {
+    expect(KEYS.some((key) => CATALOGUE[lang][key].includes(word))).toBe(true);
+  });
+
+  // Nothing after a count may change with it: "1" must read as well as "5".
+  it("Kannada leaves the noun after a count unmarked and uses no plural verb beside a count", () => {
+    const counted = KEYS.filter((key) => /\{(n|count|orders|lines|cached|failed)\}/.test(EN_MESSAGES[key]));
+    const plural = counted.filter((key) =>
+      /\}\s+\S*ಗಳ|(ವೆ|ದವು)(?=[\s.,:;)]|$)/u.test(KN_MESSAGES[key].replace(/\u200C/g, "")),
+    );
+    expect(plural).toEqual([]);
   });
 });
 

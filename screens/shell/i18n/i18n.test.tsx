@@ -32,7 +32,7 @@ describe("catalogue provider", () => {
     );
     await flush();
     expect(screen.getByTestId("probe").textContent).toBe(
-      "kn|ತಪ್ಪು PIN, ಅಥವಾ ಈ ಸ್ಟಾಫ್ ಖಾತೆ ಆಫ್ ಆಗಿದೆ. ಇನ್ನೂ 3 ಪ್ರಯತ್ನ ಉಳಿದಿವೆ.|ಆರ್ಡರ್\u200Cಗಳು",
+      "kn|ತಪ್ಪು PIN, ಅಥವಾ ಈ ಸ್ಟಾಫ್ ಖಾತೆ ಆಫ್ ಆಗಿದೆ. ಇನ್ನೂ 3 ಪ್ರಯತ್ನ ಬಾಕಿ ಇದೆ.|ಆರ್ಡರ್\u200Cಗಳು",
     );
     fireEvent.click(screen.getByRole("button", { name: "English" }));
     await flush();
