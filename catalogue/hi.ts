@@ -136,7 +136,7 @@ export const HI_MESSAGES = {
   "food.cart.shopDiscount": "छूट — हम देंगे",
   "food.cart.platformDiscount": "छूट — प्लेटफ़ॉर्म देगा",
   "food.cart.summary": "ग्राहक देगा {paid} · आपको मिलेगा {receive}",
-  "food.match.button": "बिल को प्लेटफ़ॉर्म के कुल से मिलाएँ",
+  "food.match.button": "प्लेटफ़ॉर्म के कुल से मिलाएँ",
   "food.match.title": "बिल को {channel} के कुल से मिलाएँ",
   "food.match.tillTotal": "टिल का कुल {amount}",
   "food.match.appTotal": "{channel} ऐप पर कुल",

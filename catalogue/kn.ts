@@ -141,7 +141,7 @@ export const KN_MESSAGES = {
   "food.cart.shopDiscount": "ಡಿಸ್ಕೌಂಟ್ — ನಾವು ಕೊಡುತ್ತೇವೆ",
   "food.cart.platformDiscount": "ಡಿಸ್ಕೌಂಟ್ — ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ ಕೊಡುತ್ತದೆ",
   "food.cart.summary": "ಗ್ರಾಹಕರು ಕೊಡುವುದು {paid} · ನಿಮಗೆ ಸಿಗುವುದು {receive}",
-  "food.match.button": "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ ಒಟ್ಟು ಮೊತ್ತಕ್ಕೆ ಹೊಂದಿಸಿ",
+  "food.match.button": "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ ಮೊತ್ತಕ್ಕೆ ಹೊಂದಿಸಿ",
   "food.match.title": "{channel} ಒಟ್ಟು ಮೊತ್ತಕ್ಕೆ ಹೊಂದಿಸಿ",
   "food.match.tillTotal": "ಟಿಲ್ ಒಟ್ಟು {amount}",
   "food.match.appTotal": "{channel} ಆ್ಯಪ್\u200Cನಲ್ಲಿ ಒಟ್ಟು",
