@@ -16,5 +16,8 @@ const child = spawn(process.execPath, ["--enable-source-maps", path.join(root, "
   env: withThreadPool(),
   stdio: "inherit",
 });
-child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The back end's ANOTHER_TILL_RUNS_EXIT_CODE (backend/updater/release.ts): a second start has brought the
+// running till to the front and said so, which is a normal end of `npm start`, not a failure.
+const ANOTHER_TILL_RUNS_EXIT_CODE = 75;
+child.on("exit", (code, signal) => process.exit(code === ANOTHER_TILL_RUNS_EXIT_CODE ? 0 : code ?? (signal ? 1 : 0)));
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
