@@ -1,10 +1,13 @@
 // Start-up of the till: from process start to the page's first request answered, on an empty store
 // and on a store of 50,000 items, each as the median of several runs. The baseline is a bare
-// playwright-core launch of the same browser opening a blank page, measured the same way (a fresh
-// process started with the same loader). Goal: under 1.5× the bare launch.
+// playwright-core launch of the same browser opening a blank page, measured the same way. Goal: at
+// most 1.2× the bare launch.
 //
 // Each run is its own process, as a till started at the counter is; this file is also that process
-// when started with --child.
+// when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
+// busy machine weighs on the three alike. Both kinds of run start from this file bundled the way
+// the build bundles the back end, run by plain Node: the counter runs one built file, and neither
+// run pays a loader that transforms sources at start.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -45,9 +48,9 @@ async function childBare(): Promise<number> {
   return elapsed;
 }
 
-function runChild(args: string[]): Promise<number> {
+function runChild(bundle: string, args: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", self, "--child", ...args], {
+    const child = spawn(process.execPath, [bundle, "--child", ...args], {
       stdio: ["ignore", "pipe", "inherit"],
       env: { ...process.env, TILL_USER_DATA: undefined },
     });
@@ -62,11 +65,33 @@ function runChild(args: string[]): Promise<number> {
   });
 }
 
-async function series(args: string[]): Promise<Figures> {
-  await runChild(args); // warm-up: first launch of a profile, disk caches
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await runChild(args));
-  return figures(samples);
+/** This file as one bundle beside the built back end, so that it finds the same packages. */
+async function bundleSelf(root: string): Promise<string> {
+  const esbuild = await import("esbuild");
+  const outfile = path.join(root, "dist", "bench", "startup.mjs");
+  await esbuild.build({
+    entryPoints: [self],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+  });
+  return outfile;
+}
+
+/** The runs of each kind, taking turns, after one untimed round (first launch of a profile, disk caches). */
+async function rounds(bundle: string, kinds: string[][]): Promise<Figures[]> {
+  const samples: number[][] = kinds.map(() => []);
+  for (let round = 0; round <= RUNS; round++) {
+    for (const [k, args] of kinds.entries()) {
+      const elapsed = await runChild(bundle, args);
+      if (round > 0) samples[k].push(elapsed);
+    }
+  }
+  return samples.map(figures);
 }
 
 /** A till folder that has been started once (store created and seeded), optionally with items. */
@@ -94,17 +119,16 @@ async function main(): Promise<void> {
     process.stdout.write(`BENCH ${elapsed}\n`);
     process.exit(0);
   }
-  const { SCREENS_DIR } = await import("../backend/core/project.js");
+  const { PROJECT_ROOT, SCREENS_DIR } = await import("../backend/core/project.js");
   if (!fs.existsSync(path.join(SCREENS_DIR, "index.html"))) throw new Error("build the screens first (npm run build)");
 
   const empty = await preparedFolder(0);
   const large = await preparedFolder(ITEMS);
-  const bare = await series(["bare"]);
-  const onEmpty = await series(["till", empty]);
-  const onLarge = await series(["till", large]);
+  const bundle = await bundleSelf(PROJECT_ROOT);
+  const [bare, onEmpty, onLarge] = await rounds(bundle, [["bare"], ["till", empty], ["till", large]]);
   report("bare browser launch, blank page", bare);
-  report("till start-up, empty store", onEmpty, bare, "< 1.5×");
-  report(`till start-up, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "< 1.5×");
+  report("till start-up, empty store", onEmpty, bare, "≤ 1.2×");
+  report(`till start-up, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "≤ 1.2×");
 }
 
 await main();

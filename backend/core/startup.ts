@@ -9,6 +9,7 @@ import { SCREENS_DIR } from "./project.js";
 import { inBackground, onStop } from "./lifecycle.js";
 import { initTokenStore } from "./token-store.js";
 import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
+import type { BrowserContext } from "playwright-core";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { startAutoPush, startBackgroundPull, startupPull } from "../sync/timers.js";
 import { setupAutoUpdater } from "../updater/updater.js";
@@ -36,17 +37,32 @@ function openDatabaseAtStartup(): void {
   }
 }
 
-/** The awaited start-up order once the shell is ready; each step may rely on the ones before. */
+/**
+ * The awaited start-up order once the shell is ready; each step may rely on the ones before.
+ *
+ * The browser starts first and comes up beside the store, the token store, the request areas, the
+ * picture handler and the menu: it takes most of the start-up's time, mostly in processes of its
+ * own, and needs nothing those steps make (only the user-data folder, which the single-instance lock
+ * already holds). The window itself (the till's page, its binding and its routes) is still made at
+ * its own step, after every area is registered, so the page's first request finds them all. When
+ * start-up stops before the window, the browser is closed again.
+ */
 export async function runStartupSequence(app: App, options: StartupOptions): Promise<void> {
-  openDatabaseAtStartup();
-  initTokenStore();
+  const browser = startBrowser(app, options);
+  try {
+    openDatabaseAtStartup();
+    initTokenStore();
 
-  registerWindowHandlers(app.registry, app.mainWindow, registerTelemetryHandler);
-  await registerFeatureHandlers(app.registry, options.areas ?? AREAS);
-  registerImageProtocol();
+    registerWindowHandlers(app.registry, app.mainWindow, registerTelemetryHandler);
+    await registerFeatureHandlers(app.registry, options.areas ?? AREAS);
+    registerImageProtocol();
 
-  buildAppMenu(process.platform);
-  await openMainWindow(app, options);
+    buildAppMenu(process.platform);
+  } catch (err) {
+    await closeUnused(browser);
+    throw err;
+  }
+  await openMainWindow(app, options, browser);
 
   // Steps after the window run in one go, so requests they bind exist before the page can ask.
   inBackground(startupPull());
@@ -62,19 +78,40 @@ function startSupportOutbox(): void {
   inBackground(import("../support/support.js").then((support) => support.startSupport()));
 }
 
-export async function openMainWindow(app: App, options: StartupOptions): Promise<void> {
-  if (options.mode === "none") return;
+type StartingBrowser = Promise<BrowserContext> | null;
+
+/** The till's browser, starting; none without a window. A failure waits for the window's step. */
+function startBrowser(app: App, options: StartupOptions): StartingBrowser {
+  if (options.mode === "none") return null;
+  const mode = options.mode;
   // The shell's browser layer is loaded only when a window is wanted.
+  const starting = import("../shell/window.js").then((shell) =>
+    shell.launchBrowser({ mode, userDataDir: app.userDataDir, browserArgs: options.browserArgs }),
+  );
+  starting.catch(() => undefined);
+  return starting;
+}
+
+async function closeUnused(browser: StartingBrowser): Promise<void> {
+  const context = await browser?.catch(() => null);
+  await context?.close().catch(() => undefined);
+}
+
+async function openMainWindow(app: App, options: StartupOptions, browser: StartingBrowser): Promise<void> {
+  if (options.mode === "none" || !browser) return;
   const { createMainWindow } = await import("../shell/window.js");
-  const win = await createMainWindow({
-    mode: options.mode,
-    userDataDir: app.userDataDir,
-    screensDir: SCREENS_DIR,
-    browserArgs: options.browserArgs,
-    // The page asks while it loads, before the window is handed back: name the caller from the binding.
-    invoke: (name: string, args: unknown[], page: unknown) => app.invoke(name, args, { page }),
-    testHooks: options.testHooks,
-  });
+  const win = await createMainWindow(
+    {
+      mode: options.mode,
+      userDataDir: app.userDataDir,
+      screensDir: SCREENS_DIR,
+      browserArgs: options.browserArgs,
+      // The page asks while it loads, before the window is handed back: name the caller from the binding.
+      invoke: (name: string, args: unknown[], page: unknown) => app.invoke(name, args, { page }),
+      testHooks: options.testHooks,
+    },
+    browser,
+  );
   options.setWindow(win);
   setWindowDelivery((name, payload) => win.sendNotice(name, payload));
   win.onClosed(() => {

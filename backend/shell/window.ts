@@ -95,7 +95,18 @@ function turnOffSpellCheck(profileDir: string): void {
   fs.writeFileSync(file, JSON.stringify(prefs));
 }
 
-async function launch(opts: MainWindowOptions, profileDir: string): Promise<BrowserContext> {
+// What the browser shows from its start until the till's page loads: the window's own colour, not
+// an error page for an origin whose routes are not in place yet.
+const START_PAGE = "data:text/html,<html style='background:%230f172a'></html>";
+
+export type BrowserLaunchOptions = Pick<MainWindowOptions, "mode" | "userDataDir" | "browserArgs">;
+
+/**
+ * Starts the till's browser with its profile in the user-data folder. The window is made from it by
+ * createMainWindow; start-up starts the browser early, beside the back end's own steps.
+ */
+export async function launchBrowser(opts: BrowserLaunchOptions): Promise<BrowserContext> {
+  const profileDir = path.join(opts.userDataDir, "browser-profile");
   if (opts.mode === "window" && !hasDisplay()) throw new NoDisplayError();
   const found = findBrowser();
   if (!found) throw new NoBrowserError();
@@ -108,7 +119,7 @@ async function launch(opts: MainWindowOptions, profileDir: string): Promise<Brow
       viewport: null,
       locale: BROWSER_LOCALE,
       args: [
-        `--app=${APP_ORIGIN}/`,
+        `--app=${START_PAGE}`,
         `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
         ...QUIET_FLAGS,
         ...LOCALE_FLAGS,
@@ -208,8 +219,9 @@ function messageOnly(message: string): Error {
   return err;
 }
 
-export async function createMainWindow(opts: MainWindowOptions): Promise<MainWindow> {
-  const context = await launch(opts, path.join(opts.userDataDir, "browser-profile"));
+/** The till's window in a browser that `launched` started (or one started now). */
+export async function createMainWindow(opts: MainWindowOptions, launched?: Promise<BrowserContext>): Promise<MainWindow> {
+  const context = await (launched ?? launchBrowser(opts));
   let mainPage: Page | null = null;
   const dialogs = new SaveDialogs(context, APP_ORIGIN, async (page) => {
     const session = await context.newCDPSession(page);
@@ -298,15 +310,18 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
   }
 
   const page = mainPage;
-  let cdp: CDPSession | null = null;
-  let windowId: number | null = null;
-  const windowTarget = async (): Promise<{ session: CDPSession; windowId: number }> => {
-    if (!cdp || windowId === null) {
-      cdp = await context.newCDPSession(page);
-      ({ windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number });
-    }
-    return { session: cdp, windowId: windowId! };
-  };
+  // One session for the window's controls, shared by calls that come at once; a failed attempt is
+  // tried afresh by the next call.
+  let target: Promise<{ session: CDPSession; windowId: number }> | null = null;
+  const windowTarget = (): Promise<{ session: CDPSession; windowId: number }> =>
+    (target ??= (async () => {
+      const session = await context.newCDPSession(page);
+      const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+      return { session, windowId };
+    })().catch((err: unknown) => {
+      target = null;
+      throw err;
+    }));
   const windowState = async (): Promise<string> => {
     const { session, windowId: id } = await windowTarget();
     const { bounds } = (await session.send("Browser.getWindowBounds", { windowId: id })) as {
@@ -319,8 +334,9 @@ export async function createMainWindow(opts: MainWindowOptions): Promise<MainWin
     await session.send("Browser.setWindowBounds", { windowId: id, bounds: { windowState: state } });
   };
 
-  // The window's colour shows while the page paints, before the screens' own styles load.
-  await windowTarget()
+  // The window's colour shows wherever the screens paint none. Not awaited: the window is handed
+  // back without waiting for the browser's answer.
+  void windowTarget()
     .then(({ session }) => session.send("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }))
     .catch((err) => console.warn("[Main] could not set the window background:", err));
 
