@@ -27,7 +27,8 @@ export async function printReceipt(request: ReceiptRequest): Promise<HtmlPrintRe
   if (outcome.ok) reply = { success: true, message: "Receipt printed successfully" };
   else if (outcome.stage === "load") {
     reply = { success: false, error: `Failed to load receipt HTML: ${outcome.description} (code: ${outcome.code})` };
-  } else reply = { success: false, error: `Print failed: ${outcome.reason}` };
+  } else if (outcome.stage === "check") reply = { success: false, error: `Receipt not printed: ${outcome.reason}` };
+  else reply = { success: false, error: `Print failed: ${outcome.reason}` };
   trackPrint("bill", reply.success, started, reply.error);
   return reply;
 }
@@ -45,7 +46,8 @@ export async function testPrint(printerName: string | null | undefined): Promise
   if (outcome.ok) reply = { success: true, message: "Test page printed successfully" };
   else if (outcome.stage === "load") {
     reply = { success: false, error: `Failed to load test page: ${outcome.description} (code: ${outcome.code})` };
-  } else reply = { success: false, error: `Test print failed: ${outcome.reason}` };
+  } else if (outcome.stage === "check") reply = { success: false, error: `Test page not printed: ${outcome.reason}` };
+  else reply = { success: false, error: `Test print failed: ${outcome.reason}` };
   trackPrint("test", reply.success, started, reply.error);
   return reply;
 }

@@ -4,6 +4,7 @@ import { getDb } from "../../backend/core/db.js";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { buildTestPageHtml, setRenderTimeout } from "./html.js";
+import { pdfPageCount } from "./html-pdf.js";
 
 const MM = 72 / 25.4;
 
@@ -30,6 +31,11 @@ const receipt = (title: string) => `<!DOCTYPE html>
   <p>Total ₹ 1,180.00</p>
   <script>document.title = "SCRIPT RAN";</script>
 </body></html>`;
+
+/** A receipt of exactly `pages` pages, one line on each. */
+const pagesReceipt = (pages: number) =>
+  `<!DOCTYPE html><html><head><title>Pages</title></head><body>${Array.from({ length: pages }, (_, i) =>
+    `<p style="break-after: ${i + 1 < pages ? "page" : "auto"}">Line ${i + 1}</p>`).join("")}</body></html>`;
 
 describe("buildTestPageHtml", () => {
   it("shows a printer name holding markup as text", () => {
@@ -167,5 +173,22 @@ describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
     expect(reply.error).toMatch(new RegExp(`^${prefix}lp: .*does not exist`));
     const lastPrint = getDb().prepare("SELECT value FROM app_settings WHERE key = 'telemetry_last_print'").get() as { value: string };
     expect(JSON.parse(lastPrint.value).ok).toBe(false);
+  });
+  it.each([
+    ["one word of 3 MB", `<!DOCTYPE html><html><head><title>Word</title></head><body><p>${"x".repeat(3_000_000)}</p></body></html>`,
+      "Receipt not printed: the page draws nothing to print"],
+    ["an empty body", "<!DOCTYPE html><html><head><title>Empty</title></head><body></body></html>",
+      "Receipt not printed: the page draws nothing to print"],
+    ["21 pages", pagesReceipt(21), "Receipt not printed: it would take 21 pages; one print takes at most 20"],
+  ])("refuses a receipt of %s and sends nothing to the printer", async (_case, html, error) => {
+    expect(await till.invoke("printReceipt", { html })).toEqual({ success: false, error });
+    // The refused receipt made no job: the next one is the receipt printed after it.
+    expect(await till.invoke("printReceipt", { html: receipt("Next") })).toMatchObject({ success: true });
+    expect(pdfTitle(await queue.nextJob(20_000))).toBe("Next");
+  });
+
+  it("prints a receipt of 20 pages", async () => {
+    expect(await till.invoke("printReceipt", { html: pagesReceipt(20) })).toEqual({ success: true, message: "Receipt printed successfully" });
+    expect(pdfPageCount(await queue.nextJob(20_000))).toBe(20);
   });
 });

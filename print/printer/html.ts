@@ -13,6 +13,7 @@ import { browserLaunchTarget, findBrowser, NoBrowserError } from "../../backend/
 import { onStop } from "../../backend/core/lifecycle.js";
 import { errorMessage } from "../../backend/core/registry.js";
 import { printPdf } from "./raw.js";
+import { printProblem } from "./html-pdf.js";
 
 export interface PageSize {
   /** Micrometres. */
@@ -31,7 +32,9 @@ export interface HtmlJob {
 export type HtmlJobOutcome =
   | { ok: true }
   | { ok: false; stage: "load"; description: string; code: string }
-  | { ok: false; stage: "print"; reason: string };
+  | { ok: false; stage: "print"; reason: string }
+  /** Drawn, but not fit for paper: nothing on it, or too many pages. Nothing was sent. */
+  | { ok: false; stage: "check"; reason: string };
 
 interface Renderer {
   browser: Browser;
@@ -157,6 +160,8 @@ export async function printHtml(job: HtmlJob): Promise<HtmlJobOutcome> {
       throw err;
     }
     clearTimeout(timer);
+    const problem = printProblem(pdf);
+    if (problem) return { ok: false, stage: "check", reason: problem };
     const result = await printPdf(pdf, job.printerName);
     return result.success ? { ok: true } : { ok: false, stage: "print", reason: result.error ?? "print failed" };
   } finally {
