@@ -35,6 +35,27 @@ async function recordSeconds(seconds: number): Promise<void> {
   await page.getByText(`Recording… 0:0${seconds} / 2:00`).waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Notes, in the page as it changes, which of `texts` it shows; resolves to the distinct steps so far.
+ * An observer in the page sees every change, where polling from here could miss a short one.
+ */
+async function watchTexts(texts: string[]): Promise<() => Promise<string[][]>> {
+  const key = await page.evaluate((watched) => {
+    const steps: string[][] = [];
+    const note = () => {
+      const text = document.body.textContent ?? "";
+      const step = watched.filter((t) => text.includes(t));
+      if (JSON.stringify(steps.at(-1)) !== JSON.stringify(step)) steps.push(step);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+    const name = `watchedTexts${Math.random().toString(36).slice(2)}`;
+    (window as unknown as Record<string, string[][]>)[name] = steps;
+    return name;
+  }, texts);
+  return () => page.evaluate((name) => (window as unknown as Record<string, string[][]>)[name], key);
+}
+
 describe("the help desk in the built till", () => {
   it("sends a ticket with the screen, a picture and a voice note, then reveals the desk's answer", async () => {
     await openHelpOn("Printer / KOT");
@@ -45,14 +66,12 @@ describe("the help desk in the built till", () => {
     await page.getByRole("button", { name: "Stop" }).click();
     await page.getByText("Voice note (0:02)").waitFor();
 
+    const shown = await watchTexts(["Support is typing…", "Please keep the till on"]);
     await page.locator("[data-track='help:send']").click();
-    await page.getByText("Support is typing…").waitFor();
-    const typingFrom = Date.now();
     await page.getByText("Please keep the till on").waitFor();
-    const typedFor = Date.now() - typingFrom;
-    expect(typedFor).toBeGreaterThan(600);
-    expect(typedFor).toBeLessThan(3000);
-    expect(await page.getByText("Support is typing…").count()).toBe(0);
+    // The pause itself is timed by the chat's component test; here the order counts: typing
+    // alone, then the answer alone, never both.
+    expect(await shown()).toEqual([[], ["Support is typing…"], ["Please keep the till on"]]);
     expect(await page.locator(".help-message strong").textContent()).toBe("Please keep the till on");
     expect(await page.getByText("High priority — we are looking at it.").count()).toBe(1);
     expect(await page.locator("[data-track='help:call']").count()).toBe(1);
@@ -153,10 +172,21 @@ describe("the help desk in the built till", () => {
   // Last: the page's clock is taken over from here on.
   it("ends a recording left running at two minutes", async () => {
     await page.clock.install();
+    // The microphone runs on real time, not on the page's clock: a note keeps only a recording
+    // that has sound in it, so the two minutes pass once the recorder has handed over some.
+    await page.evaluate(() => {
+      const start = MediaRecorder.prototype.start;
+      MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder["start"]>) {
+        this.addEventListener("dataavailable", (event) => {
+          if (event.data.size > 0) document.documentElement.dataset.voiceHeard = "yes";
+        });
+        return start.apply(this, args);
+      };
+    });
     await openHelpOn("Something else");
     await page.locator("[data-track='help:voice']").click();
     await page.getByText("Recording… 0:00 / 2:00").waitFor();
-    await page.waitForTimeout(500);
+    await page.locator("html[data-voice-heard=yes]").waitFor({ state: "attached" });
     await page.clock.fastForward(125_000);
     await page.getByText("Voice note (2:00)").waitFor();
     expect(await page.getByText(/^Recording…/).count()).toBe(0);

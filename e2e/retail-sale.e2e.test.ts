@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
 import { outboxRows } from "../test-support/outbox.js";
 import {
-  addAndChooseSalesperson, addToCart, allocations, answerBox, billNumber, buildSale, cartRows, chooseCustomer, chooseSalesperson, dialog,
+  addAndChooseSalesperson, addToCart, afterNextFrame, allocations, answerBox, billNumber, buildSale, cartRows, chooseCustomer, chooseSalesperson, dialog,
   invoiceByNumber, invoices, messageBox, newSale, pressTogether, startRetailShop, stockOf, type RetailScreen,
 } from "../test-support/retail-shop.js";
 
@@ -71,7 +71,7 @@ describe("a retail till's first sales", () => {
     expect(outboxRows(db).filter((row) => row.table_name === "invoices").map((row) => row.record_id)).toEqual([stored[0]!.id]);
     // Bill Created holds: Escape, F5 and F6 leave it and the cart as they are.
     await pressTogether(page, ["Escape", "F5", "F6"]);
-    await page.waitForTimeout(200);
+    await afterNextFrame(page);
     expect(await messageBox(page).count()).toBe(0);
     expect(await dialog(page, "bill-created").count()).toBe(1);
     expect(await cartRows(page).count()).toBe(1);

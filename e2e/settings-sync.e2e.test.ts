@@ -55,9 +55,12 @@ describe("the Sync tab and the revoked cover on a linked till", () => {
 
   it("a pull failing half-way shows its errors in red", async () => {
     linked.office.script("GET /menu-items", { status: 500, body: { success: false, error: "boom" } });
-    await page.getByRole("button", { name: "Pull from Cloud" }).click();
-    await page.locator(".error-line", { hasText: /^Pull: Pull completed with errors: / }).waitFor();
-    linked.office.clearScripts();
+    try {
+      await page.getByRole("button", { name: "Pull from Cloud" }).click();
+      await page.locator(".error-line", { hasText: /^Pull: Pull completed with errors: / }).waitFor();
+    } finally {
+      linked.office.clearScripts();
+    }
   });
 
   it("revoked at the office, a pull covers the lock screen; Check again tells offline from still off", async () => {
@@ -72,9 +75,12 @@ describe("the Sync tab and the revoked cover on a linked till", () => {
     expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 60)?.closest("[data-testid=revoked-cover]") !== null)).toBe(true);
 
     linked.office.script("*", { drop: "before", times: Infinity });
-    await page.getByRole("button", { name: "Check again" }).click();
-    await page.getByText("Offline — try again when the internet is back.").waitFor();
-    linked.office.clearScripts();
+    try {
+      await page.getByRole("button", { name: "Check again" }).click();
+      await page.getByText("Offline — try again when the internet is back.").waitFor();
+    } finally {
+      linked.office.clearScripts();
+    }
     await page.getByRole("button", { name: "Check again" }).click();
     await page.getByText("Still switched off.").waitFor();
   });

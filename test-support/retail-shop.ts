@@ -167,6 +167,14 @@ export function stockOf(db: Database.Database, itemId: string, binId?: string): 
   return (db.prepare("SELECT current_stock FROM items WHERE id = ?").get(itemId) as { current_stock: number }).current_stock;
 }
 
+/**
+ * Resolves once the page has reached its next frame. What a key press shows is a state change that
+ * is drawn by then, so a check for "nothing happened" made after it is not made too early.
+ */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+}
+
 /** Presses keys in one page task, before the screen can render in between. */
 export async function pressTogether(page: Page, keys: string[]): Promise<void> {
   await page.evaluate((list) => {

@@ -4,6 +4,7 @@ import argon2 from "argon2";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetApiClient } from "../core/api-client.js";
+import { setClock } from "../core/clock.js";
 import { getDb } from "../core/db.js";
 import { startTill } from "../../test-support/harness.js";
 import { okData } from "../../test-support/replies.js";
@@ -15,7 +16,15 @@ let t: ShopTill | null = null;
 afterEach(async () => {
   await t?.stop();
   t = null;
+  setClock(null);
 });
+
+/** Pins the till's clock and returns a stepper: each step moves it on by one millisecond. */
+function pinClock(): () => string {
+  let ms = Date.parse("2026-04-01T09:00:00.000Z");
+  setClock(() => new Date(ms));
+  return () => new Date(++ms).toISOString();
+}
 
 const NINE = [
   "/org-settings", "/items", "/customers", "/bin-locations/stock/all", "/staff",
@@ -73,12 +82,13 @@ describe("master-data pull", () => {
 
   it("does not skip an item changed while the items list was on its way", async () => {
     t = await startShopTill();
+    const tick = pinClock();
     t.office.script("GET /items", { hold: true });
     const pull = pullFromCloud();
     await t.office.waitFor("GET /items");
-    // The owner edits an item after the list was read but before the till stored it.
-    await new Promise((r) => setTimeout(r, 5));
-    const changed = { id: "item-late", item_name: "Late edit", sku: "LATE-1", updated_at: new Date().toISOString() };
+    // The owner edits an item after the list was read, and the till stores the list later still.
+    const changed = { id: "item-late", item_name: "Late edit", sku: "LATE-1", updated_at: tick() };
+    tick();
     t.office.release("GET /items");
     await pull;
     t.office.shop.items.push(changed);
@@ -92,10 +102,12 @@ describe("master-data pull", () => {
     ["a bare JSON list", []],
   ])("fails the items list on %s and keeps the watermark, so the next pull sees the change", async (_case, body) => {
     t = await startShopTill();
+    const tick = pinClock();
     await pullFromCloud();
     const watermark = setting(t.db, "last_item_pull");
-    await new Promise((r) => setTimeout(r, 5));
-    Object.assign(t.office.shop.items[0], { unit_price: 430, updated_at: new Date().toISOString() });
+    Object.assign(t.office.shop.items[0], { unit_price: 430, updated_at: tick() });
+    // The failing pull starts after the change: a watermark moved to its start would hide it.
+    tick();
     t.office.script("GET /items", { status: 200, body });
     const result = await pullFromCloud();
     expect(result.errors).toEqual(["Items pull failed: The answer did not come from the back office (not its JSON reply)"]);

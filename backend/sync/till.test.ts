@@ -209,8 +209,11 @@ describe("relaunch", () => {
     const { relaunchSoon } = await import("./relaunch.js");
     relaunchSoon(20);
     relaunchSoon(20);
+    // Node runs timers of one delay in the order they were set, so this one comes after every
+    // relaunch the two calls could have set; the relaunch writes its line as its timer fires.
+    const afterBoth = new Promise((r) => setTimeout(r, 20));
     const logs = t.till.logs;
-    await new Promise((r) => setTimeout(r, 300));
+    await afterBoth;
     expect(logs.filter((l) => l === "[Main] Relaunching the till")).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ import { logErrorToFile } from "../core/errors-log.js";
 import { tillStatus } from "./health.js";
 import { enqueueTelemetryRow, takeTelemetryBatch } from "./queue.js";
 import { earlyEvents, telemetryScreen, track, trackError, trackPrint } from "./recorder.js";
-import { flushTelemetry, onSyncAuthOk, telemetryQueue } from "./uploader.js";
+import { flushTelemetry, onSyncAuthOk } from "./uploader.js";
 
 const T0 = Date.parse("2026-05-01T12:00:00.000Z");
 let clockMs = T0;
@@ -18,6 +18,8 @@ let clockMs = T0;
 async function telemetryServer() {
   const posts: { auth?: string; events: { type: string; data: Record<string, unknown> }[] }[] = [];
   let status = 200;
+  // While held, each post is answered only on release; `arrived` wakes whoever waits for one.
+  let held: { arrived: () => void; answers: (() => void)[] } | null = null;
   const server = http.createServer((req, res) => {
     let body = "";
     req.on("data", (c) => (body += c));
@@ -25,8 +27,13 @@ async function telemetryServer() {
       if (req.method === "POST" && req.url === "/api/telemetry") {
         posts.push({ auth: req.headers.authorization, events: (JSON.parse(body) as { events: never[] }).events });
       }
-      res.writeHead(status, { "Content-Type": "application/json" });
-      res.end("{}");
+      const answer = () => {
+        res.writeHead(status, { "Content-Type": "application/json" });
+        res.end("{}");
+      };
+      if (!held) return answer();
+      held.answers.push(answer);
+      held.arrived();
     });
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
@@ -34,6 +41,16 @@ async function telemetryServer() {
     posts,
     api: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
     answer: (s: number) => (status = s),
+    /** Holds the answers back; resolves once a post has arrived, with the release that answers it. */
+    hold: () =>
+      new Promise<() => void>((arrived) => {
+        const gate = { answers: [] as (() => void)[], arrived: () => arrived(release) };
+        const release = () => {
+          held = null;
+          for (const answer of gate.answers.splice(0)) answer();
+        };
+        held = gate;
+      }),
     close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
   };
 }
@@ -152,11 +169,20 @@ describe("the telemetry outbox", () => {
     expect(office.posts).toHaveLength(0);
   });
 
-  it("answers busy while a flush is running", async () => {
+  it("answers busy to a second flush while the first waits for the office, and flushes again after", async () => {
     await start();
-    telemetryQueue.flushing = true;
+    link();
+    track("page_view", { ms: 1 });
+    const posted = office.hold();
+    const first = flushTelemetry();
+    const release = await posted;
     expect(await flushTelemetry()).toBe("busy");
-    telemetryQueue.flushing = false;
+    release();
+    expect(await first).toBe("sent");
+    expect(office.posts).toHaveLength(1);
+    track("page_view", { ms: 2 });
+    expect(await flushTelemetry()).toBe("sent");
+    expect(office.posts.map((p) => p.events.map((e) => e.data))).toEqual([[{ ms: 1 }], [{ ms: 2 }]]);
   });
 
   it("sends a row bigger than one batch alone, and 200 small rows before the 201st", async () => {

@@ -123,19 +123,18 @@ describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
   });
 
   it("gives up on a receipt that takes too long to draw, prints nothing, and the next receipt prints", async () => {
-    setRenderTimeout(1500);
+    // No browser loads and draws a page within a millisecond, however fast the machine.
+    setRenderTimeout(1);
     try {
-      // One unbroken word this long takes the browser minutes to lay out.
-      const html = receipt("Word").replace("</body>", `<p>${"x".repeat(600_000)}</p></body>`);
-      expect(await till.invoke("printReceipt", { html })).toEqual({
+      expect(await till.invoke("printReceipt", { html: receipt("Too slow") })).toEqual({
         success: false,
-        error: "Failed to load receipt HTML: the page took longer than 2 s to draw (code: ERR_TIMED_OUT)",
+        error: "Failed to load receipt HTML: the page took longer than 0 s to draw (code: ERR_TIMED_OUT)",
       });
-      await queue.expectNoJob(500);
     } finally {
       setRenderTimeout(null);
     }
     expect((await till.invoke("printReceipt", { html: receipt("After") })).success).toBe(true);
+    // The queue hands on its jobs in order: the next one is the later receipt, so the slow one sent nothing.
     expect(pdfTitle(await queue.nextJob(20_000))).toBe("After");
   });
 

@@ -10,7 +10,7 @@ import { contentFor, tabForBusinessType, visibleTabs } from "./tabs.js";
 
 const manager: StaffRecord = { id: "m1", name: "Meera", phone: null, role: "manager", permissions: {}, is_active: 1 };
 const cashier: StaffRecord = { id: "c1", name: "Kiran", phone: null, role: "cashier", permissions: {}, is_active: 1 };
-
+const REVOKED = "This till was disconnected by the shop owner";
 
 function till(settings: Record<string, string>, staff: StaffRecord[] = [], extra: Record<string, (...a: any[]) => unknown> = {}) {
   const fake = createFakeBridge({
@@ -35,6 +35,7 @@ async function unlock() {
 }
 
 const bar = () => screen.getByRole("banner");
+const pageViews = (fake: FakeBridge) => telemetryEvents(fake).filter((e) => e.type === "page_view").map((e) => e.screen);
 const retailScreen = () => screen.getByPlaceholderText("Type here or scan an item to add [F10]");
 const tabLabels = () => within(bar()).queryAllByRole("button").filter((b) => b.dataset.track?.startsWith("nav:") && b.dataset.track !== "nav:settings").map((b) => b.textContent);
 
@@ -96,12 +97,15 @@ describe("root", () => {
     expect(tabLabels()).toEqual(["Retail", "P&L"]);
     expect(within(bar()).queryByTitle("Language")).toBeNull();
     expect(within(bar()).getByTitle("Lock / Switch user").textContent).toContain("Meera");
+    const unlocked = pageViews(fake);
+    expect(unlocked).not.toContain("reports");
     fireEvent.click(within(bar()).getByText("P&L"));
     await flush();
-    const views = telemetryEvents(fake).filter((e) => e.type === "page_view").map((e) => e.screen);
-    // The tab screen registers first, and on a till without a session it opens Start New Session;
-    // the lock covers both once the staff list has loaded.
-    expect(views).toEqual(["retail", "retail:start-session", "lock", "retail:start-session", "retail", "reports"]);
+    // Views of the screen being left may come first, in whatever order React unmounts it; what the
+    // tab owes is one view of its own, last.
+    const added = pageViews(fake).slice(unlocked.length);
+    expect(added.filter((view) => view === "reports")).toHaveLength(1);
+    expect(added.at(-1)).toBe("reports");
   });
 
   it("retail: a cashier without the report right sees no tabs and the name in capitals", async () => {
@@ -157,13 +161,37 @@ describe("root", () => {
     expect(Object.keys(localStorage).sort()).toEqual(["pos_held_carts", "theme-color", "theme-mode"]);
   });
 
-  it("a revoked notice during setup shows nothing until the wizard is done", async () => {
+  it("a revoked notice covers a set-up till, and a reconnected notice takes the cover away", async () => {
     const fake = till({ setup_completed: "true" });
     await start(fake);
     await act(async () => fake.notify("onTillRevoked"));
-    expect(screen.getByText("This till was disconnected by the shop owner")).toBeTruthy();
+    expect(screen.getByText(REVOKED)).toBeTruthy();
     await act(async () => fake.notify("onTillReconnected"));
-    expect(screen.queryByText("This till was disconnected by the shop owner")).toBeNull();
+    expect(screen.queryByText(REVOKED)).toBeNull();
+  });
+
+  it("a revoked notice during setup leaves the wizard uncovered, and covers the till once Finish is pressed", async () => {
+    const fake = till({});
+    await start(fake);
+    await act(async () => fake.notify("onTillRevoked"));
+    expect(screen.queryByText(REVOKED)).toBeNull();
+    const button = (name: string | RegExp) => screen.getByRole("button", { name });
+    fireEvent.click(button("Skip — use offline only"));
+    await flush();
+    fireEvent.click(button(/Next/));
+    await flush();
+    fireEvent.click(button(/Retail shop/));
+    await flush();
+    for (const step of ["Step 3 of 4", "Step 4 of 4"]) {
+      fireEvent.click(button(/Next/));
+      await flush();
+      expect(screen.getByText(step)).toBeTruthy();
+    }
+    expect(screen.queryByText(REVOKED)).toBeNull();
+    fireEvent.click(button("Finish Setup"));
+    await flush();
+    expect(fake.setting.get("setup_completed")).toBe("true");
+    expect(screen.getByText(REVOKED)).toBeTruthy();
   });
 
   it("without the bridge the selling screens start at once on the retail tab", async () => {
