@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { outboxRows } from "../test-support/outbox.js";
 import { stockLevels } from "../test-support/fixtures/food.js";
-import { at, KIRAN_PIN, MEERA_PIN, noCups, startFoodCounter, unlockAs, type FoodCounter } from "./food-support.js";
+import { skipWithoutCups } from "../test-support/cups.js";
+import { at, KIRAN_PIN, MEERA_PIN, startFoodCounter, unlockAs, type FoodCounter } from "./food-support.js";
 
 let food: FoodCounter;
 let page: Page;
@@ -25,7 +26,7 @@ async function order(iso: string, payload: Record<string, unknown>) {
   return reply.data as { id: string; order_number: string; token_number: number };
 }
 
-describe.skipIf(noCups !== null)("orders of the day and the P&L in the built till", () => {
+describe.skipIf(skipWithoutCups("food reports flow"))("orders of the day and the P&L in the built till", () => {
   let upi: { id: string; order_number: string; token_number: number };
 
   beforeAll(async () => {

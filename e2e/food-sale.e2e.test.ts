@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getDb } from "../backend/core/db.js";
 import { localFileFor } from "../backend/food/image-cache.js";
 import { STOCK } from "../test-support/fixtures/food.js";
-import { at, MEERA_PIN, noCups, startFoodCounter, tile, unlockAs, type FoodCounter } from "./food-support.js";
+import { skipWithoutCups } from "../test-support/cups.js";
+import { at, MEERA_PIN, startFoodCounter, tile, unlockAs, type FoodCounter } from "./food-support.js";
 import { messageText, type Lang } from "../catalogue/index.js";
 import { setSettings } from "../test-support/screen-tills.js";
 
@@ -37,6 +38,11 @@ async function sessionAction(button: string, amount: string | null, confirm: str
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Waits for the toast of this order: the screen shows it once the order's printing is over. */
+async function printedFor(head: string): Promise<void> {
+  await toast().locator(".sale-toast__head", { hasText: head }).waitFor();
+}
+
 async function chooseChannel(channel: string): Promise<void> {
   await page.locator(`[data-track='channel:${channel}']`).click();
 }
@@ -45,7 +51,7 @@ async function moneyField(label: string, value: string): Promise<void> {
   await page.locator(".money-field", { hasText: label }).locator("input").fill(value);
 }
 
-describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
+describe.skipIf(skipWithoutCups("food sale flow"))("food sale screen in the built till", () => {
   beforeAll(async () => {
     at("2025-03-01T06:30:00.000Z");
     food = await startFoodCounter();
@@ -127,7 +133,8 @@ describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
     await expect.poll(() => lastOrder().order_number).toBe("S-20250301-0001");
     expect(lastOrder()).toMatchObject({ token_number: 2, channel: "SWIGGY", payment_method: "ONLINE", total: 320 });
     await food.kitchen.nextJob();
-    await food.counter.expectNoJob(800);
+    await printedFor("Token 2 · ₹320.00");
+    await food.cups.expectNoJob(food.counter);
 
     at("2025-03-02T00:00:00.000Z"); // 05:30 on 2 March: still the 1 March business day
     await chooseChannel("ZOMATO");
@@ -146,7 +153,8 @@ describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
     expect(lastOrder()).toMatchObject({ token_number: 1, payment_method: "COD", total: 90 });
     await food.kitchen.nextJob();
     expect((await food.counter.nextJob()).includes(Buffer.from("Cola"))).toBe(true);
-    await food.counter.expectNoJob(800);
+    await printedFor("Token 1 · ₹90.00");
+    await food.cups.expectNoJob(food.counter);
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
     await expect.poll(() => page.locator(".food-pos__day").textContent()).toContain("Business day 2025-03-02");
   });
@@ -170,7 +178,8 @@ describe.skipIf(noCups !== null)("food sale screen in the built till", () => {
     });
     await expect.poll(() => orderRows().length).toBe(before + 1);
     await food.counter.nextJob();
-    await food.kitchen.expectNoJob(300);
+    await printedFor(`Token ${lastOrder().token_number} · ₹`);
+    await food.cups.expectNoJob(food.kitchen);
     expect(orderRows().length).toBe(before + 1);
   });
 

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { setClock } from "../backend/core/clock.js";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
+import { startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import { insertRow, seedFoodMenu } from "../test-support/fixtures/food.js";
 import type { Till } from "../test-support/harness.js";
 import { lockCover, reloadRoot, startScreenTill } from "../test-support/screen-tills.js";
@@ -17,7 +17,6 @@ process.env.TZ = "Asia/Kolkata";
 
 export const MEERA_PIN = "1357";
 export const KIRAN_PIN = "2468";
-export const noCups = cupsMissing();
 
 export interface FoodCounter {
   till: Till;

@@ -1,17 +1,14 @@
 // Printing the bill of a stored sale on a private CUPS queue: a PDF per press, the drawer asked
 // after every print, and a queue that refuses leaving the sale and Bill Created as they were.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import {
   addAndChooseSalesperson, addToCart, answerBox, billNumber, chooseCustomer, dialog, invoices, startRetailShop, startSession, type RetailScreen,
 } from "../test-support/retail-shop.js";
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[retail print] skipping the bill printing flow: ${noCups}`);
-
-describe.skipIf(noCups !== null)("printing the bill", () => {
+describe.skipIf(skipWithoutCups("bill printing flow"))("printing the bill", () => {
   let cups: PrivateCups;
   let queue: JobListener;
   let shop: RetailScreen;
@@ -50,9 +47,10 @@ describe.skipIf(noCups !== null)("printing the bill", () => {
     await printBill();
     await answerBox(page, "Failed to print receipt. Check printer connection.");
     expect(await dialog(page, "bill-created").isVisible()).toBe(true);
-    await queue.expectNoJob(500);
 
     cups.acceptJobs("Counter");
+    // Neither the refused bill nor a drawer kick after it is waiting to come out now.
+    await cups.expectNoJob(queue);
     await printBill();
     expect((await queue.nextJob(20_000)).subarray(0, 5).toString()).toBe("%PDF-");
     expect(await queue.nextJob(10_000)).toEqual(DRAWER_KICK);

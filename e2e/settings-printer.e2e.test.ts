@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import { closeStartSession, startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
 import { openSettings, showTab, storedSettings } from "./settings-support.js";
 
@@ -9,10 +9,7 @@ const PRINTER_KEYS = [
   "default_printer", "paper_size", "receipt_header", "receipt_footer", "cash_drawer_enabled", "cash_drawer_command", "kot_enabled", "printer_configured",
 ];
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[printer tab flow] skipped: ${noCups}`);
-
-describe.skipIf(noCups !== null)("the printer tab on a private CUPS", () => {
+describe.skipIf(skipWithoutCups("printer tab flow"))("the printer tab on a private CUPS", () => {
   let cups: PrivateCups;
   let counter: JobListener;
   let kitchen: JobListener;

@@ -1,16 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import { startTill, type Till } from "../test-support/harness.js";
 import { changedSince, nextButton, skipButton, storedSettings } from "./setup-support.js";
 import { ensureScreensBuilt, reloadRoot } from "./shell-support.js";
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[setup printer flow] skipped: ${noCups}`);
-
-describe.skipIf(noCups !== null)("printer step on a private CUPS", () => {
+describe.skipIf(skipWithoutCups("setup printer flow"))("printer step on a private CUPS", () => {
   let cups: PrivateCups;
   let counter: JobListener;
   let kitchen: JobListener;

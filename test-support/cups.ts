@@ -2,10 +2,12 @@
 // machine's own queues are never touched, and raw queues that deliver to a loopback listener,
 // where a test reads exactly the bytes the till sent.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { skipWithout } from "./skip-policy.js";
 
 const CUPSD = ["/usr/sbin/cupsd", "/usr/local/sbin/cupsd"];
 
@@ -32,6 +34,11 @@ export function cupsMissing(): string | null {
   return missing.length ? `CUPS is not installed: missing ${missing.join(", ")}` : null;
 }
 
+/** Whether a suite that prints through CUPS skips here: off CI when CUPS is missing; never on CI. */
+export function skipWithoutCups(suite: string): boolean {
+  return skipWithout(cupsMissing(), suite);
+}
+
 /** A loopback port that takes print jobs the way a network printer does: one connection, one job. */
 export interface JobListener {
   readonly port: number;
@@ -39,8 +46,6 @@ export interface JobListener {
   readonly jobs: Buffer[];
   /** The next job not yet taken; rejects after timeoutMs. */
   nextJob(timeoutMs?: number): Promise<Buffer>;
-  /** Resolves when no job arrives within quietMs (for "nothing was sent"). */
-  expectNoJob(quietMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,10 +81,6 @@ export async function startJobListener(): Promise<JobListener> {
     port,
     jobs,
     nextJob,
-    async expectNoJob(quietMs = 1500) {
-      await new Promise((r) => setTimeout(r, quietMs));
-      if (taken < jobs.length) throw new Error(`an unexpected print job of ${jobs[taken].length} bytes arrived`);
-    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -95,6 +96,13 @@ export interface PrivateCups {
   rejectJobs(name: string): void;
   /** Let the queue take jobs again, as a printer switched back on does. */
   acceptJobs(name: string): void;
+  /**
+   * Proves that nothing was printed to the listener's queue since its last job taken. A marker job
+   * sent now through the same queue must be the next to arrive: CUPS hands one queue's jobs on in
+   * the order it took them, so any job the till sent before this call comes first. Call it once
+   * the till has finished what might have printed (its reply is back, its screen has moved on).
+   */
+  expectNoJob(listener: JobListener): Promise<void>;
   lpadmin(...args: string[]): void;
   stop(): Promise<void>;
 }
@@ -170,6 +178,7 @@ export async function startPrivateCups(): Promise<PrivateCups> {
   }
 
   const lpadmin = (...args: string[]) => void run(lpadminProgram, args, env);
+  const queueAt = new Map<number, string>();
   return {
     server: socket,
     env: { CUPS_SERVER: socket },
@@ -179,12 +188,23 @@ export async function startPrivateCups(): Promise<PrivateCups> {
       // Raw queues are marked deprecated by CUPS 2.4 but still pass jobs through untouched.
       lpadmin("-p", name, "-E", "-v", `socket://127.0.0.1:${port}`, "-m", "raw", ...(options.description ? ["-D", options.description] : []));
       if (options.makeDefault) lpadmin("-d", name);
+      // Markers go through the first queue set up for a port; a later one may be made to refuse jobs.
+      if (!queueAt.has(port)) queueAt.set(port, name);
     },
     rejectJobs(name) {
       run(findProgram("cupsreject", ["/usr/sbin/cupsreject"]) ?? "cupsreject", [name], env);
     },
     acceptJobs(name) {
       run(findProgram("cupsaccept", ["/usr/sbin/cupsaccept"]) ?? "cupsaccept", [name], env);
+    },
+    async expectNoJob(listener) {
+      const name = queueAt.get(listener.port);
+      if (!name) throw new Error(`no queue of this CUPS delivers to port ${listener.port}`);
+      const marker = Buffer.from(`marker ${randomUUID()}\n`);
+      const sent = spawnSync(findProgram("lp") ?? "lp", ["-d", name, "-o", "raw"], { env, input: marker, encoding: "utf8" });
+      if (sent.status !== 0) throw new Error(`lp -d ${name} refused the marker job: ${(sent.stderr || sent.error?.message || "").trim()}`);
+      const next = await listener.nextJob();
+      if (!next.equals(marker)) throw new Error(`an unexpected print job of ${next.length} bytes reached ${name} before the marker`);
     },
     async stop() {
       if (daemon.exitCode === null) {

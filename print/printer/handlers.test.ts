@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDb } from "../../backend/core/db.js";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { okData } from "../../test-support/replies.js";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { BILL_80, KOT_58, KOT_80 } from "../escpos/tickets.golden.js";
 import { deliveryOrder, shopRecord } from "../test-orders.js";
 import { setPrintPlatform } from "./platform.js";
@@ -19,10 +19,7 @@ const PRINTER_KEYS = ["default_printer", "printer_name", "paper_size", "printer_
 
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex").toUpperCase().replace(/(..)(?!$)/g, "$1 ");
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[print tests] skipping the printer request tests: ${noCups}`);
-
-describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
+describe.skipIf(skipWithoutCups("printer request tests"))("printer requests through CUPS", () => {
   let cups: PrivateCups;
   let counter: JobListener;
   let kitchen: JobListener;
@@ -107,7 +104,7 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
       setSettings({ telemetry_last_print: "untouched" });
       const order = { ...deliveryOrder(), items: deliveryOrder().items.filter((l) => l.printer_role === "counter") };
       expect(await till.invoke("printKot", { order, role: "kitchen" })).toEqual({ success: true, printed: false, reason: "no kitchen lines" });
-      await counter.expectNoJob(800);
+      await cups.expectNoJob(counter);
       expect(getDb().prepare("SELECT value FROM app_settings WHERE key = 'telemetry_last_print'").get()).toEqual({ value: "untouched" });
     });
 
@@ -128,7 +125,7 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
   describe("cash drawer", () => {
     it("skips the kick on a fresh till and sends nothing", async () => {
       expect(await till.invoke("openCashDrawer")).toEqual({ success: true, skipped: true, reason: "cash_drawer_enabled is off" });
-      await counter.expectNoJob(800);
+      await cups.expectNoJob(counter);
     });
 
     it.each([
@@ -152,7 +149,7 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
         expect(toHex(await kitchen.nextJob())).toBe(DEFAULT_KICK);
       } else {
         expect(reply).toMatchObject({ skipped: true });
-        await kitchen.expectNoJob(800);
+        await cups.expectNoJob(kitchen);
       }
     });
 
@@ -171,7 +168,7 @@ describe.skipIf(noCups !== null)("printer requests through CUPS", () => {
 
       const failed = await till.invoke("testKotAndDrawer", "Nowhere");
       expect(failed).toEqual({ success: false, printer: "Nowhere", error: expect.stringContaining("does not exist") });
-      await counter.expectNoJob(800);
+      await cups.expectNoJob(counter);
       expect(lastPrint().ok).toBe(false);
     });
   });

@@ -2,7 +2,7 @@ import net, { type AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDb } from "../../backend/core/db.js";
 import { startTill, type Till } from "../../test-support/harness.js";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { buildTestPageHtml, setRenderTimeout } from "./html.js";
 import { pdfPageCount } from "./html-pdf.js";
 
@@ -48,10 +48,7 @@ describe("buildTestPageHtml", () => {
   });
 });
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[print tests] skipping the HTML printing tests: ${noCups}`);
-
-describe.skipIf(noCups !== null)("HTML printing through CUPS", () => {
+describe.skipIf(skipWithoutCups("HTML printing tests"))("HTML printing through CUPS", () => {
   let cups: PrivateCups;
   let queue: JobListener;
   let till: Till;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setEnvOverrides } from "../../backend/core/env.js";
 import { startTill } from "../../test-support/harness.js";
-import { cupsMissing, startPrivateCups, type PrivateCups } from "../../test-support/cups.js";
+import { skipWithoutCups, startPrivateCups, type PrivateCups } from "../../test-support/cups.js";
 import { setPrintPlatform } from "./platform.js";
 import { parseLpstat, queryInstalledPrinters } from "./printers.js";
 
@@ -62,10 +62,7 @@ describe("reading the print system's list", () => {
   });
 });
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[print tests] skipping the printer list tests: ${noCups}`);
-
-describe.skipIf(noCups !== null)("the printer list request", () => {
+describe.skipIf(skipWithoutCups("printer list tests"))("the printer list request", () => {
   let cups: PrivateCups;
   beforeAll(async () => {
     cups = await startPrivateCups();

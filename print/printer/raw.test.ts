@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setEnvOverrides } from "../../backend/core/env.js";
-import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
+import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../../test-support/cups.js";
 import { setPrintPlatform } from "./platform.js";
 import { printRaw, RAW_PRINT_SCRIPT } from "./raw.js";
 
@@ -149,10 +149,7 @@ describe("Windows spooler path", () => {
   });
 });
 
-const noCups = cupsMissing();
-if (noCups) console.warn(`[print tests] skipping the CUPS queue tests: ${noCups}`);
-
-describe.skipIf(noCups !== null)("through a CUPS queue", () => {
+describe.skipIf(skipWithoutCups("CUPS queue tests"))("through a CUPS queue", () => {
   let cups: PrivateCups;
   let listener: JobListener;
 
