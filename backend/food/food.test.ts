@@ -355,6 +355,10 @@ describe("refusals", () => {
     ["price 0 without a reason", { channel: "SWIGGY", staff_id: "staff-demo", items: [{ ...burger(), price_changed: true, price: 0, price_change_reason: "  " }] }, "A price of 0 for Burger needs a reason"],
     ["price over the limit", { channel: "SWIGGY", staff_id: "staff-demo", items: [{ ...burger(), price_changed: true, price: 100000 }] }, "Invalid price for Burger"],
     ["platform offer over the total", { channel: "ZOMATO", platform_discount: 31, items: [{ menu_item_id: "mi-tea", quantity: 1 }] }, "The platform discount is more than the order total"],
+    ["a payment method the counter does not take", { payment_method: "bitcoin", items: [burger()] }, "The order's payment method must be CASH, UPI or CARD"],
+    ["a staff id this till does not have", { staff_id: "staff-ghost", items: [burger()] }, "The order's staff member is not known to this till"],
+    ["a session this till does not have", { pos_session_id: "sess-ghost", items: [burger()] }, "The order's cash session is not known to this till"],
+    ["a payment status the till does not know", { payment_status: "later", items: [burger()] }, "The order's payment status must be paid or pending"],
   ])("%s", async (_case, payload, error) => {
     const before = { ...foodRowCounts(db), stock: stockLevels(db) };
     const reply = payload === null ? await till.invoke("createFoodOrder", null) : await create(payload);
@@ -380,20 +384,15 @@ describe("refusals", () => {
     });
   });
 
-  it.each<[string, Partial<OrderRequest>]>([
-    ["a session that does not exist", { pos_session_id: "sess-ghost" }],
-    ["a staff id that does not exist", { staff_id: "staff-ghost" }],
-    ["a payment method the store does not take", { payment_method: "bitcoin" }],
-  ])("answers DB_ERROR for %s, logs it and stores nothing", async (_case, extra) => {
+  it("answers DB_ERROR for a failure of the store, logs it with what the order held and stores nothing", async () => {
+    db.exec("CREATE TEMP TRIGGER refuse_orders BEFORE INSERT ON food_orders BEGIN SELECT RAISE(ABORT, 'the disk said no'); END");
     const before = { ...foodRowCounts(db), stock: stockLevels(db) };
-    const reply = await create({ ...extra, items: [burger(), { menu_item_id: "mi-cola", quantity: 1 }] });
+    const reply = await create({ staff_id: "staff-demo", items: [burger(), { menu_item_id: "mi-cola", quantity: 1 }] });
     expect(reply).toEqual({ success: false, code: "DB_ERROR", error: "Order not saved - please call the owner" });
     expect({ ...foodRowCounts(db), stock: stockLevels(db) }).toEqual(before);
     const log = fs.readFileSync(path.join(till.userDataDir, "errors.log"), "utf8");
     expect(log).toContain("[createFoodOrder]");
-    expect(log).toContain(
-      `context=${JSON.stringify({ items: 2, staff_id: extra.staff_id ?? null, pos_session_id: extra.pos_session_id ?? null })}`,
-    );
+    expect(log).toContain(`context=${JSON.stringify({ items: 2, staff_id: "staff-demo", pos_session_id: null })}`);
   });
 
   it("refuses new orders on a revoked till without touching the store, and still voids", async () => {

@@ -102,13 +102,35 @@ function textOrNull(value: unknown): string | null {
   return text === "" ? null : text;
 }
 
+const COUNTER_PAYMENT_METHODS: readonly string[] = ["CASH", "UPI", "CARD"];
+const PAYMENT_STATUSES: readonly string[] = ["paid", "pending"];
+
 /** The channel fixes the payment method; only the counter takes what the operator picked. */
 function paymentMethodFor(channel: SalesChannel, requested: unknown): FoodPaymentMethod {
   if (channel === "SWIGGY" || channel === "ZOMATO") return "ONLINE";
   if (channel === "DELIVERY") return "COD";
   const text = requested === undefined || requested === null ? "" : String(requested);
-  // The store refuses anything but CASH, UPI and CARD here; that refusal is the check.
-  return (text === "" ? "CASH" : text.toUpperCase()) as FoodPaymentMethod;
+  const method = text === "" ? "CASH" : text.toUpperCase();
+  // Checked here rather than left to the store, whose refusal would name no field.
+  if (!COUNTER_PAYMENT_METHODS.includes(method)) throw new Error("The order's payment method must be CASH, UPI or CARD");
+  return method as FoodPaymentMethod;
+}
+
+/**
+ * Refuse an order naming a staff member or cash session this till does not have, in words the
+ * counter can act on; the store would only find it at commit, as a failure of its own.
+ */
+function checkReferences(db: Database, payload: NonNullable<FoodOrderRequest>): void {
+  const staffId = textOrNull(payload.staff_id);
+  if (staffId !== null && !prepared(db, "SELECT 1 FROM staff WHERE id = ?").get(staffId)) {
+    throw new Error("The order's staff member is not known to this till");
+  }
+  const sessionId = textOrNull(payload.pos_session_id);
+  if (sessionId !== null && !prepared(db, "SELECT 1 FROM pos_sessions WHERE id = ?").get(sessionId)) {
+    throw new Error("The order's cash session is not known to this till");
+  }
+  const status = textOrNull(payload.payment_status);
+  if (status !== null && !PAYMENT_STATUSES.includes(status)) throw new Error("The order's payment status must be paid or pending");
 }
 
 function lookupMenuItem(db: Database, id: unknown): PricedMenuItem | undefined {
@@ -143,6 +165,7 @@ function writeOrder(db: Database, payload: FoodOrderRequest): FoodOrder {
   const id = randomUUID();
   const channel = normalizeChannel(payload.channel);
   const paymentMethod = paymentMethodFor(channel, payload.payment_method);
+  checkReferences(db, payload);
   const lines = payload.items.map((line): PayloadLine =>
     line && typeof line === "object" ? line : {},
   );

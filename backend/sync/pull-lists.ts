@@ -1,9 +1,11 @@
 import type Database from "better-sqlite3";
 import { priceOrNull } from "../../shared/channel-pricing.js";
 import { prepared } from "../core/statements.js";
+import { storeRecord } from "./pull-refusal.js";
 
 // How each pulled list lands in the store: one transaction and one prepared upsert per list, so a
-// failing row (a repeated sku, a category that does not exist) stores none of its list.
+// failing row (a repeated sku, a category that does not exist) stores none of its list, and its
+// failure names the record in plain words.
 
 type Store = Database.Database;
 type Rec = Record<string, unknown>;
@@ -55,7 +57,7 @@ function upsertList(
         `INSERT INTO ${table} (${cols.join(", ")}, synced_at) VALUES (${cols.map((c) => `@${c}`).join(", ")}, datetime('now'))
          ON CONFLICT(id) DO UPDATE SET ${updated.map((c) => `${c} = excluded.${c}`).join(", ")}, synced_at = excluded.synced_at`,
       );
-      for (const r of rows) stmt.run(bind(r));
+      for (const r of rows) storeRecord(db, table, r, () => stmt.run(bind(r)));
     }
     opts.after?.();
   })();
@@ -150,7 +152,8 @@ export function storeBins(db: Store, list: Rec[]): void {
           const quantity = Number(entry.quantity);
           // A listed 0 is the back office saying the bin is empty of that item; only nonsense is skipped.
           if (!Number.isFinite(quantity) || quantity < 0) continue;
-          stock.run(r.id, entry.item_id, quantity);
+          const row = { bin_location_id: r.id, item_id: entry.item_id, quantity };
+          storeRecord(db, "bin_stock", row, () => stock.run(r.id, entry.item_id, quantity));
         }
       }
     },
@@ -221,12 +224,16 @@ export function storeRecipes(db: Store, data: unknown): number {
     const ing = prepared(db,
       "INSERT OR REPLACE INTO menu_item_ingredients (id, menu_item_id, stock_item_id, quantity) VALUES (?, ?, ?, ?)",
     );
-    for (const r of ingredients as Rec[]) ing.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.stock_item_id), sqlValue(r.quantity));
+    for (const r of ingredients as Rec[]) {
+      storeRecord(db, "menu_item_ingredients", r, () => ing.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.stock_item_id), sqlValue(r.quantity)));
+    }
     prepared(db, "DELETE FROM menu_item_components").run();
     const cmp = prepared(db,
       "INSERT OR REPLACE INTO menu_item_components (id, menu_item_id, component_id, quantity) VALUES (?, ?, ?, ?)",
     );
-    for (const r of components as Rec[]) cmp.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.component_id), sqlValue(r.quantity || 1));
+    for (const r of components as Rec[]) {
+      storeRecord(db, "menu_item_components", r, () => cmp.run(sqlValue(r.id), sqlValue(r.menu_item_id), sqlValue(r.component_id), sqlValue(r.quantity || 1)));
+    }
   })();
   return ingredients.length + components.length;
 }

@@ -140,6 +140,21 @@ describe("master-data pull", () => {
     expect(setting(t.db, "business_type_source")).toBe("server");
   });
 
+  it.each([
+    ["a repeated SKU", (shop: ShopTill["office"]["shop"]) => shop.items.push({ id: "item-dup", item_name: "Rice again", sku: "RICE-5" }),
+      'Items pull failed: item "Rice again" (id "item-dup") could not be stored: another item already has the SKU "RICE-5"'],
+    ["an item without a name", (shop: ShopTill["office"]["shop"]) => shop.items.push({ id: "item-blank", sku: "BLANK-1" }),
+      'Items pull failed: item "BLANK-1" (id "item-blank") could not be stored: it has no item name'],
+    ["a repeated bin code", (shop: ShopTill["office"]["shop"]) => shop.bins.push({ id: "bin-x", bin_code: "A1" }),
+      'Bin locations pull failed: bin "A1" (id "bin-x") could not be stored: another bin already has the bin code "A1"'],
+  ])("names the list and the record the store would not take: %s", async (_case, change, error) => {
+    t = await startShopTill();
+    change(t.office.shop);
+    const reply = await t.till.invoke("syncPull");
+    expect(reply.data?.errors).toEqual([error]);
+    expect(reply).toMatchObject({ success: false, message: `Pull completed with errors: ${error}` });
+  });
+
   it("goes on after a failing step, with the step's prefix, last_pull and the notice", async () => {
     t = await startShopTill();
     t.office.script("GET /items", { status: 500 });
@@ -147,9 +162,9 @@ describe("master-data pull", () => {
     const reply = await t.till.invoke("syncPull");
     const errors = [
       "Items pull failed: Request failed with status code 500",
-      "Menu items pull failed: FOREIGN KEY constraint failed",
+      'Menu items pull failed: menu item "Orphan" (id "mi-orphan") could not be stored: its category id "cat-missing" names no menu category the till has',
       // The recipes name the menu items that were not stored.
-      "Menu recipes pull failed: FOREIGN KEY constraint failed",
+      'Menu recipes pull failed: recipe ingredient (id "ing-1") could not be stored: its menu item id "mi-dosa" names no menu item the till has',
     ];
     expect(reply.success).toBe(false);
     expect(reply.data?.errors).toEqual(errors);
