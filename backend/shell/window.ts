@@ -97,7 +97,7 @@ function turnOffSpellCheck(profileDir: string): void {
 
 // What the browser shows from its start until the till's page loads: the window's own colour, not
 // an error page for an origin whose routes are not in place yet.
-const START_PAGE = "data:text/html,<html style='background:%230f172a'></html>";
+const START_PAGE = "data:text/html,<html style='background:%230f172a'><title>Tolvani POS</title></html>";
 
 export type BrowserLaunchOptions = Pick<MainWindowOptions, "mode" | "userDataDir" | "browserArgs">;
 
