@@ -12,8 +12,8 @@
 //   pair पेयर करें · connect कनेक्ट · add जोड़ें · remove हटाएँ · clear/delete मिटाएँ
 //   save सेव करें · print प्रिंट करें · download डाउनलोड करें · export एक्सपोर्ट करें
 //   void रद्द करें · Cancel (leave a dialog) रहने दें · try again फिर कोशिश करें · wrong गलत
-//   seconds सेकंड · error एरर · switched off (a till, by the owner) ऑफ़ — बंद is kept for closing
-//   a session or a dialog · "PIN", "KOT", "UPI", "Sync" and the key names stay in Latin letters.
+//   seconds सेकंड · error एरर · switched off (a till, a cash drawer) ऑफ़ — बंद is kept for closing
+//   a session, a dialog or a ticket · "PIN", "KOT", "UPI", "Sync" and the key names stay in Latin letters.
 //
 // Nukta: ज़ and फ़ wherever the word is said with z or f (ज़्यादा, फ़ोटो, कागज़); क, ख and ग never
 // take one (खत्म, आखिरी, गलत), as the counter says them. Each word is spelt one way throughout.
@@ -311,8 +311,8 @@ export const HI_MESSAGES = {
   "drawer.no": "नहीं",
   "drawer.none": "यहाँ ड्रॉअर नहीं है",
   "drawer.enabled": "कैश ड्रॉअर चालू — हर कैश बिक्री पर खुलेगा।",
-  "drawer.disabledNo": "कैश ड्रॉअर बंद रखा। प्रिंटर पर उसकी केबल देखें, फिर दोबारा टेस्ट करें।",
-  "drawer.disabledNone": "कैश ड्रॉअर बंद — बिक्री पर ड्रॉअर खोलने की कोशिश नहीं होगी।",
+  "drawer.disabledNo": "कैश ड्रॉअर ऑफ़ रखा। प्रिंटर पर उसकी केबल देखें, फिर दोबारा टेस्ट करें।",
+  "drawer.disabledNone": "कैश ड्रॉअर ऑफ़ — बिक्री पर ड्रॉअर खोलने की कोशिश नहीं होगी।",
 
   "setup.sync.title": "पहला डेटा Sync",
   "setup.sync.hint": "दुकान का डेटा डाउनलोड करें ताकि टिल ऑफ़लाइन भी चले।",

@@ -271,7 +271,7 @@ export const KN_MESSAGES = {
   "setup.appearance.themeHint": "ನಿಮ್ಮ POS ಹೇಗೆ ಕಾಣಬೇಕು ಎಂದು ಆಯ್ಕೆ ಮಾಡಿ. ಇದನ್ನು ಯಾವಾಗ ಬೇಕಾದರೂ ಸೆಟ್ಟಿಂಗ್ಸ್\u200Cನಲ್ಲಿ ಬದಲಿಸಬಹುದು.",
   "setup.appearance.displayMode": "ಡಿಸ್ಪ್ಲೇ ಮೋಡ್",
   "setup.appearance.light": "ಲೈಟ್",
-  "setup.appearance.lightDesc": "ಬೆಳಕು ಮತ್ತು ಸ್ವಚ್ಛ",
+  "setup.appearance.lightDesc": "ಬೆಳಕಿನ, ಸ್ವಚ್ಛ ನೋಟ",
   "setup.appearance.dark": "ಡಾರ್ಕ್",
   "setup.appearance.darkDesc": "ಕಣ್ಣಿಗೆ ಹಿತ",
   "setup.appearance.system": "ಸಿಸ್ಟಮ್",
