@@ -240,6 +240,11 @@ describe("spelling rules", () => {
     expect(KEYS.some((key) => CATALOGUE[lang][key].includes(word))).toBe(true);
   });
 
+  it("Kannada writes a word and ಮಾಡು apart (ಆಯ್ಕೆ ಮಾಡಿ), but for the one verb ಮರೆಮಾಡು, to hide", () => {
+    const joined = KEYS.filter((key) => /[\u0C80-\u0CFF]ಮಾಡ/.test(KN_MESSAGES[key].replace(/ಮರೆಮಾಡ/g, "")));
+    expect(joined).toEqual([]);
+  });
+
   // Nothing after a count may change with it: "1" must read as well as "5".
   it("Kannada leaves the noun after a count unmarked and uses no plural verb beside a count", () => {
     const counted = KEYS.filter((key) => /\{(n|count|orders|lines|cached|failed)\}/.test(EN_MESSAGES[key]));
