@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { useEffect, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { ABOVE_LOCK, isBehindLock } from "../shell/lock/holdLayer.js";
 import "../styles/link.css";
 
 export interface ModalFrameProps {
@@ -25,6 +26,7 @@ export function ModalFrame({ title, intro, layer, closeLabel, closeTrack, inert,
   // Read at the moment of the key or click, not as of the last render.
   const props = useRef({ inert, isInert, onClose });
   props.current = { inert, isInert, onClose };
+  const cover = useRef<HTMLDivElement>(null);
   const closeUnlessInert = useRef(() => {
     const { inert: off, isInert: offNow, onClose: closeIt } = props.current;
     if (!off && !offNow?.()) closeIt();
@@ -32,7 +34,8 @@ export function ModalFrame({ title, intro, layer, closeLabel, closeTrack, inert,
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape") return;
+      // A sheet under the lock leaves the keys to the lock.
+      if (e.key !== "Escape" || isBehindLock(cover.current)) return;
       e.stopPropagation();
       closeUnlessInert.current();
     };
@@ -42,7 +45,9 @@ export function ModalFrame({ title, intro, layer, closeLabel, closeTrack, inert,
 
   return createPortal(
     <div
+      ref={cover}
       className={`modal-cover modal-cover--${layer}`}
+      {...(layer === "dialog" ? ABOVE_LOCK : {})}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) closeUnlessInert.current();
       }}

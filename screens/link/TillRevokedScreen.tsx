@@ -2,6 +2,7 @@ import { LoaderCircle, ShieldOff } from "lucide-react";
 import "../styles/link.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { usePressLatch } from "../shell/hooks/usePressLatch.js";
+import { ABOVE_LOCK } from "../shell/lock/holdLayer.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { tillService } from "../shell/services/tillService.js";
 import { SCREEN_LAYER } from "../shell/telemetry/screenStack.js";
@@ -59,7 +60,7 @@ export function TillRevokedScreen({ onReconnected }: TillRevokedScreenProps) {
     });
 
   return (
-    <div className="revoked-cover" data-testid="revoked-cover">
+    <div className="revoked-cover" data-testid="revoked-cover" {...ABOVE_LOCK}>
       <div className="revoked-card">
         <ShieldOff className="revoked-card__icon" size={48} aria-hidden />
         <h1>{t("revoked.title")}</h1>

@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
+import { useLock } from "../../shell/lock/useLock.js";
 import { DialogFrame } from "../dialogs/DialogFrame.js";
 import { parseAmount } from "./cartMath.js";
 import type { CartLine } from "./cartTypes.js";
@@ -16,13 +17,16 @@ export function CartLineEditor({ item, onApply, onRemove, onClose }: CartLineEdi
   const [serial, setSerial] = useState(item.serial_number ?? "");
   const [rate, setRate] = useState(item.rate);
   const [note, setNote] = useState(item.note ?? "");
+  const { locked } = useLock();
+  // Escape is the lock's while it shows; the editor under it stays open.
   useEffect(() => {
+    if (locked) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") onClose();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  }, [onClose, locked]);
   const apply = () => {
     const values: { serial_number?: string; rate: number; note?: string } = { rate };
     if (serial.trim()) values.serial_number = serial.trim();

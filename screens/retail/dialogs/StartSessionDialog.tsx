@@ -1,6 +1,7 @@
 import { CheckCircle2 } from "lucide-react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { SessionStartRequest } from "../../../shared/types/retail.js";
+import { useLock } from "../../shell/lock/useLock.js";
 import { staffService } from "../../shell/services/staffService.js";
 import { parseAmount } from "../cart/cartMath.js";
 import { DialogFrame } from "./DialogFrame.js";
@@ -27,6 +28,13 @@ export function StartSessionDialog(props: StartSessionDialogProps) {
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState(false);
   const checking = useRef(false);
+  const codeField = useRef<HTMLInputElement>(null);
+  const { locked } = useLock();
+
+  // The code field takes the focus when the dialog opens, or when the lock it opened under lifts.
+  useEffect(() => {
+    if (!locked && !verified) codeField.current?.focus();
+  }, [locked, verified]);
 
   const verify = async () => {
     const trimmed = code.trim();
@@ -69,8 +77,8 @@ export function StartSessionDialog(props: StartSessionDialogProps) {
           <input
             className="field"
             type="password"
+            ref={codeField}
             placeholder="Employee Code"
-            autoFocus
             autoComplete="off"
             value={code}
             onChange={(e) => {

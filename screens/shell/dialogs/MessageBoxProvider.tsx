@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { MessageBoxContext, type MessageBoxApi, type MessageBoxOptions } from "./MessageBoxContext.js";
 import { createMessageQueue, type BoxKind } from "./messageQueue.js";
+import { isBehindLock } from "../lock/holdLayer.js";
 
 /** Keys the browser would act on (reload, full screen, find…) that stay inert while a box is up. */
 function isBrowserKey(event: KeyboardEvent): boolean {
@@ -11,6 +12,7 @@ export function MessageBoxProvider({ children }: { children: ReactNode }) {
   const queue = useMemo(createMessageQueue, []);
   const box = useSyncExternalStore(queue.subscribe, queue.showing, queue.showing);
   const okRef = useRef<HTMLButtonElement>(null);
+  const coverRef = useRef<HTMLDivElement>(null);
 
   const api = useMemo<MessageBoxApi>(() => {
     const ask = (kind: BoxKind, message: string, options: MessageBoxOptions = {}) =>
@@ -38,6 +40,8 @@ export function MessageBoxProvider({ children }: { children: ReactNode }) {
     // Window capture runs before any screen's own key handling: while a box is up, no key reaches
     // the screens behind it.
     const onKey = (event: KeyboardEvent) => {
+      // A box asked for while the till is locked waits behind the lock, and so do its keys.
+      if (isBehindLock(coverRef.current)) return;
       event.stopImmediatePropagation();
       if (event.key === "Enter" || event.key === "Escape") {
         event.preventDefault();
@@ -63,7 +67,7 @@ export function MessageBoxProvider({ children }: { children: ReactNode }) {
     <MessageBoxContext.Provider value={api}>
       {children}
       {box && (
-        <div className="message-box-cover" data-testid="message-box-cover">
+        <div className="message-box-cover" data-testid="message-box-cover" ref={coverRef}>
           <div
             className="message-box"
             role={box.kind === "confirm" ? "alertdialog" : "dialog"}

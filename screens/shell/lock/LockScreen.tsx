@@ -1,10 +1,11 @@
 import { Lock } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { StaffRecord } from "../../../shared/types/staff.js";
 import { LOGO_URL } from "../Logo.js";
 import { useI18n } from "../i18n/useI18n.js";
 import { staffService } from "../services/staffService.js";
 import { ForgotPinView, type RefreshOutcome } from "./ForgotPinView.js";
+import { holdLayer, nextStop, tabStops } from "./holdLayer.js";
 import { refreshReasonKey } from "./lockLogic.js";
 import { PinEntry } from "./PinEntry.js";
 import { useCountdown } from "./useCountdown.js";
@@ -30,6 +31,15 @@ export function LockScreen({ operatorName, demoOnly, pinReset, onUnlocked, onSta
   const countdown = useCountdown();
   const checking = useRef(false);
   const alive = useRef(true);
+  const cover = useRef<HTMLDivElement>(null);
+
+  // While the lock shows it alone takes keys, clicks and focus; set before the first paint, so no
+  // key typed at once can reach a field under it.
+  useLayoutEffect(() => {
+    const el = cover.current;
+    if (!el) return;
+    return holdLayer(el, () => el.querySelector<HTMLElement>(".lock-pin__field:not(:disabled)") ?? tabStops(el)[0] ?? null);
+  }, []);
 
   // A lock-out that began before this lock (or before a restart) shows at once.
   const startCountdown = countdown.start;
@@ -95,7 +105,23 @@ export function LockScreen({ operatorName, demoOnly, pinReset, onUnlocked, onSta
   }, [t, onStaffRefreshed]);
 
   return (
-    <div className="lock-cover fixed" role="dialog" aria-modal="true" aria-label={t("lock.title")}>
+    <div
+      ref={cover}
+      className="lock-cover fixed"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("lock.title")}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== "Tab" || !cover.current) return;
+        e.preventDefault();
+        nextStop(tabStops(cover.current), document.activeElement as HTMLElement | null, e.shiftKey)?.focus();
+      }}
+      onMouseDown={(e) => {
+        // A press beside the controls keeps the focus where it is (in the PIN field).
+        if (!(e.target as Element).closest("input, button, a[href]")) e.preventDefault();
+      }}
+    >
       <div className="lock-card">
         <div className="lock-logo">
           <img src={LOGO_URL} width={72} height={72} alt="Tolvani" draggable={false} />
@@ -124,6 +150,7 @@ export function LockScreen({ operatorName, demoOnly, pinReset, onUnlocked, onSta
             message={message}
             verifying={verifying}
             countdownSeconds={countdown.seconds}
+            focusSerial={pinReset}
             onPinChange={(next) => {
               setPin(next);
               setMessage(null);

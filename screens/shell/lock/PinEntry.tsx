@@ -7,20 +7,22 @@ export interface PinEntryProps {
   message: string | null;
   verifying: boolean;
   countdownSeconds: number;
+  /** Changes when a screen asks for the lock again while it shows: the field takes the focus back. */
+  focusSerial: number;
   onPinChange: (pin: string) => void;
   onUnlock: () => void;
   onForgot: () => void;
 }
 
-export function PinEntry({ pin, message, verifying, countdownSeconds, onPinChange, onUnlock, onForgot }: PinEntryProps) {
+export function PinEntry({ pin, message, verifying, countdownSeconds, focusSerial, onPinChange, onUnlock, onForgot }: PinEntryProps) {
   const { t } = useI18n();
   const field = useRef<HTMLInputElement>(null);
   const lockedOut = countdownSeconds > 0;
 
-  // Focus on show and again when a lock-out ends, so the next try needs no click.
+  // Focus on show, when asked again and when a lock-out ends, so the next try needs no click.
   useEffect(() => {
     if (!lockedOut) field.current?.focus();
-  }, [lockedOut]);
+  }, [lockedOut, focusSerial]);
 
   return (
     <form
