@@ -20,7 +20,8 @@
 //   platform ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ · fee ಶುಲ್ಕ · picture ಫೋಟೋ · receipt ರಸೀದಿ · screen ಸ್ಕ್ರೀನ್ · app ಆ್ಯಪ್
 //   cloud ಕ್ಲೌಡ್ · offline ಆಫ್\u200Cಲೈನ್ · online ಆನ್\u200Cಲೈನ್ · internet ಇಂಟರ್ನೆಟ್ · record ರೆಕಾರ್ಡ್
 //   session ಸೆಷನ್ · settings ಸೆಟ್ಟಿಂಗ್ಸ್ · back-office ಬ್ಯಾಕ್-ಆಫೀಸ್ · support ಸಪೋರ್ಟ್ · ticket ಟಿಕೆಟ್
-//   pair ಪೇರ್ ಮಾಡಿ · connect ಕನೆಕ್ಟ್ · add ಸೇರಿಸಿ · remove ತೆಗೆಯಿರಿ · clear/delete ಅಳಿಸಿ
+//   pair ಪೇರ್ ಮಾಡಿ · connect (to the shop, the cloud) ಕನೆಕ್ಟ್ · plug in (a printer, a cable) ಜೋಡಿಸಿ
+//   add ಸೇರಿಸಿ · remove ತೆಗೆಯಿರಿ · clear/delete ಅಳಿಸಿ
 //   save ಸೇವ್ ಮಾಡಿ · print ಪ್ರಿಂಟ್ ಮಾಡಿ · download ಡೌನ್\u200Cಲೋಡ್ ಮಾಡಿ · export ಎಕ್ಸ್ಪೋರ್ಟ್ ಮಾಡಿ
 //   void ರದ್ದು ಮಾಡಿ · Cancel (leave a dialog) ಬೇಡ · try again ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ · wrong ತಪ್ಪು
 //   choose ಆಯ್ಕೆ ಮಾಡಿ · none ಯಾವುದೇ … ಇಲ್ಲ · error ದೋಷ
@@ -82,7 +83,7 @@ export const KN_MESSAGES = {
   "update.download": "ಡೌನ್\u200Cಲೋಡ್ ಮಾಡಿ",
 
   "void.title": "ಟೋಕನ್ #{token} ರದ್ದು ಮಾಡಬೇಕೇ?",
-  "void.hint": "ಮಾರಾಟದ ಹಣ ಕಡಿಮೆಯಾಗುತ್ತದೆ, ಸ್ಟಾಕ್ ಮರಳಿ ಸೇರುತ್ತದೆ. ಇದನ್ನು ನಂತರ ಹಿಂಪಡೆಯಲು ಆಗುವುದಿಲ್ಲ.",
+  "void.hint": "ಈ ಆರ್ಡರ್\u200Cನ ಹಣ ಮಾರಾಟದಿಂದ ಕಳೆಯಲಾಗುತ್ತದೆ, ಸ್ಟಾಕ್ ಮರಳಿ ಸೇರುತ್ತದೆ. ಇದನ್ನು ನಂತರ ಹಿಂಪಡೆಯಲು ಆಗುವುದಿಲ್ಲ.",
   "void.reason": "ಕಾರಣ",
   "void.placeholder": "ಉದಾಹರಣೆಗೆ ಗ್ರಾಹಕರು ಬೇಡ ಅಂದರು, ತಪ್ಪು ಐಟಂ",
   "void.reasonTooShort": "ಕನಿಷ್ಠ {n} ಅಕ್ಷರದ ಕಾರಣ ಬರೆಯಿರಿ",
@@ -110,7 +111,7 @@ export const KN_MESSAGES = {
   "food.cart.discount": "ಡಿಸ್ಕೌಂಟ್",
   "food.cart.packaging": "ಪ್ಯಾಕಿಂಗ್ (ಬಿಲ್\u200Cನಲ್ಲಿ)",
   "food.cart.platformFee": "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ ಶುಲ್ಕ (ಕಡಿತ)",
-  "food.cart.platformFeeHint": "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್ ಪೇಮೆಂಟ್\u200Cನಿಂದ ಕಡಿತ — ಗ್ರಾಹಕರ ಬಿಲ್\u200Cಗೆ ಸೇರುವುದಿಲ್ಲ",
+  "food.cart.platformFeeHint": "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್\u200Cನಿಂದ ನಿಮಗೆ ಬರುವ ಹಣದಲ್ಲಿ ಕಡಿತ — ಗ್ರಾಹಕರ ಬಿಲ್\u200Cಗೆ ಸೇರುವುದಿಲ್ಲ",
   "food.cart.total": "ಒಟ್ಟು",
   "food.cart.paidOnDelivery": "ಡೆಲಿವರಿ ವೇಳೆ ಪೇಮೆಂಟ್ (COD)",
   "food.cart.paidThrough": "{channel} ಮೂಲಕ ಪೇಮೆಂಟ್",
@@ -254,7 +255,7 @@ export const KN_MESSAGES = {
   "setup.welcome.connectionFailed": "ಕನೆಕ್ಷನ್ ಆಗಲಿಲ್ಲ: {error}",
   "setup.welcome.signedIn": "ಸೈನ್ ಇನ್ ಆಯಿತು — ಈ ಟಿಲ್ ನಿಮ್ಮ ಅಂಗಡಿಗೆ ಕನೆಕ್ಟ್ ಆಗಿದೆ",
   "setup.welcome.offlineChosen": "ಆಫ್\u200Cಲೈನ್ ಮಾತ್ರ — ಈ ಟಿಲ್ ನಂತರ ಸೆಟ್ಟಿಂಗ್ಸ್\u200Cನಲ್ಲಿ ಪೇರ್ ಮಾಡಬಹುದು",
-  "setup.appearance.whatSells": "ಈ ಅಂಗಡಿ ಏನು ಮಾರುತ್ತದೆ?",
+  "setup.appearance.whatSells": "ಈ ಅಂಗಡಿಯಲ್ಲಿ ಏನು ಮಾರುತ್ತೀರಿ?",
   "setup.appearance.whatSellsHint": "ಟಿಲ್ ಯಾವ ಸ್ಕ್ರೀನ್\u200Cಗಳನ್ನು ತೋರಿಸಬೇಕು ಎಂದು ಇದು ನಿರ್ಧರಿಸುತ್ತದೆ. ನಂತರ ಸೆಟ್ಟಿಂಗ್ಸ್\u200Cನಲ್ಲಿ ಬದಲಿಸಬಹುದು.",
   "setup.appearance.retail": "ರಿಟೇಲ್ ಅಂಗಡಿ",
   "setup.appearance.retailDesc": "ಬಾರ್\u200Cಕೋಡ್ ಬಿಲ್ಲಿಂಗ್, ಸ್ಟಾಕ್, ಇನ್ವಾಯ್ಸ್",
@@ -289,10 +290,10 @@ export const KN_MESSAGES = {
   "setup.printer.hint": "ರಸೀದಿ ಪ್ರಿಂಟರ್ ಆಯ್ಕೆ ಮಾಡಿ. ಕ್ಯಾಶ್ ಡ್ರಾಯರ್ ಅದಕ್ಕೇ ಜೋಡಿಸಿರುತ್ತದೆ. ಇದನ್ನು ಯಾವಾಗ ಬೇಕಾದರೂ ಸೆಟ್ಟಿಂಗ್ಸ್\u200Cನಲ್ಲಿ ಬದಲಿಸಬಹುದು.",
   "setup.printer.defaultPrinter": "ಮುಖ್ಯ ಪ್ರಿಂಟರ್",
   "setup.printer.detected": "ಈ ಕಂಪ್ಯೂಟರ್\u200Cನಲ್ಲಿ ಪ್ರಿಂಟರ್: {count}",
-  "setup.printer.detecting": "ಪ್ರಿಂಟರ್ ಹುಡುಕುತ್ತಿದೆ…",
+  "setup.printer.detecting": "ಪ್ರಿಂಟರ್\u200Cಗಳನ್ನು ಹುಡುಕುತ್ತಿದೆ…",
   "setup.printer.none": "ಯಾವುದೇ ಪ್ರಿಂಟರ್ ಸಿಗಲಿಲ್ಲ. ಪ್ರಿಂಟರ್ ಜೋಡಿಸಿ, ನಂತರ ರಿಫ್ರೆಶ್ ಒತ್ತಿ.",
   "setup.printer.select": "ಪ್ರಿಂಟರ್ ಆಯ್ಕೆ ಮಾಡಿ",
-  "setup.printer.systemDefault": "(ಸಿಸ್ಟಮ್\u200Cನ ಮುಖ್ಯ)",
+  "setup.printer.systemDefault": "(ಸಿಸ್ಟಮ್\u200Cನ ಮುಖ್ಯ ಪ್ರಿಂಟರ್)",
   "setup.printer.paperSize": "ಪೇಪರ್ ಗಾತ್ರ",
   "setup.printer.size58": "58mm ಥರ್ಮಲ್",
   "setup.printer.size58Desc": "ಚಿಕ್ಕ ರಸೀದಿ ಪ್ರಿಂಟರ್",
@@ -464,7 +465,7 @@ export const KN_MESSAGES = {
   "help.error.offline": "ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ. ಟಿಲ್ ಆನ್\u200Cಲೈನ್ ಆದಾಗ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
   "help.error.not_paired": "ಈ ಟಿಲ್ ಇನ್ನೂ Tolvani ಗೆ ಕನೆಕ್ಟ್ ಆಗಿಲ್ಲ. ದಯವಿಟ್ಟು ಸಪೋರ್ಟ್\u200Cಗೆ ಕರೆ ಮಾಡಿ.",
   "help.error.server": "ಈಗ ಸಪೋರ್ಟ್ ಸಿಗುತ್ತಿಲ್ಲ. ಒಂದು ನಿಮಿಷದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
-  "help.error.rejected": "ಸಪೋರ್ಟ್ ಇದನ್ನು ಸ್ವೀಕರಿಸಲಿಲ್ಲ. ದಯವಿಟ್ಟು ನಮಗೆ ಕರೆ ಮಾಡಿ.",
+  "help.error.rejected": "ಸಪೋರ್ಟ್\u200Cಗೆ ಇದನ್ನು ಸ್ವೀಕರಿಸಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ನಮಗೆ ಕರೆ ಮಾಡಿ.",
   "help.error.full": "ಈ ಟಿಲ್\u200Cನಲ್ಲಿ ಕಳುಹಿಸದ ಟಿಕೆಟ್\u200Cಗಳು ತುಂಬಾ ಇವೆ. ದಯವಿಟ್ಟು ಸಪೋರ್ಟ್\u200Cಗೆ ಕರೆ ಮಾಡಿ.",
   "help.error.too_big": "ಆ ಫೈಲ್ 5 MB ಗಿಂತ ದೊಡ್ಡದು.",
   "help.error.bad_type": "ಫೋಟೋಗಳು (PNG, JPG, WEBP) ಮತ್ತು ವಾಯ್ಸ್ ನೋಟ್\u200Cಗಳನ್ನು ಮಾತ್ರ ಸೇರಿಸಬಹುದು.",
@@ -485,7 +486,7 @@ export const KN_MESSAGES = {
   "disconnect.sending": "ಕಳುಹಿಸದ ಬಿಲ್\u200Cಗಳನ್ನು ಕ್ಲೌಡ್\u200Cಗೆ ಕಳುಹಿಸುತ್ತಿದೆ…",
   "disconnect.allSent": "ಪ್ರತಿ ಬಿಲ್ ಕ್ಲೌಡ್ ತಲುಪಿದೆ.",
   "disconnect.unsentTitle": "{n} ರೆಕಾರ್ಡ್ (ಬಿಲ್, ಸೆಷನ್) ಇನ್ನೂ ಕ್ಲೌಡ್ ತಲುಪಿಲ್ಲ",
-  "disconnect.unsentBody": "ಕಳುಹಿಸದ ರೆಕಾರ್ಡ್\u200Cಗಳು ಈ ಕಂಪ್ಯೂಟರ್\u200Cನಲ್ಲಿ ಮಾತ್ರ ಇರುತ್ತವೆ. ಡಿಸ್\u200Cಕನೆಕ್ಟ್ ಮಾಡಿದರೆ ಇಲ್ಲಿಂದ ಅಳಿಯುತ್ತವೆ, ಹಾಗಾಗಿ ಮೊದಲು ಅವನ್ನು ಫೈಲ್\u200Cಗೆ ಸೇವ್ ಮಾಡಿ.",
+  "disconnect.unsentBody": "ಕಳುಹಿಸದ ರೆಕಾರ್ಡ್\u200Cಗಳು ಈ ಕಂಪ್ಯೂಟರ್\u200Cನಲ್ಲಿ ಮಾತ್ರ ಇವೆ. ಡಿಸ್\u200Cಕನೆಕ್ಟ್ ಮಾಡಿದರೆ ಇಲ್ಲಿಂದ ಅಳಿಯುತ್ತವೆ, ಹಾಗಾಗಿ ಮೊದಲು ಅವನ್ನು ಫೈಲ್\u200Cಗೆ ಸೇವ್ ಮಾಡಿ.",
   "disconnect.unsentRevoked": "ಅಂಗಡಿ ಮಾಲೀಕರು ಈ ಟಿಲ್ ಆಫ್ ಮಾಡಿದ್ದಾರೆ, ಹಾಗಾಗಿ ಕಳುಹಿಸದ ರೆಕಾರ್ಡ್\u200Cಗಳನ್ನು ಇನ್ನು ಕಳುಹಿಸಲು ಆಗುವುದಿಲ್ಲ. ಟಿಲ್ ಮತ್ತೆ ಸೆಟಪ್ ಮಾಡುವ ಮೊದಲು ಅವನ್ನು ಫೈಲ್\u200Cಗೆ ಸೇವ್ ಮಾಡಿ.",
   "disconnect.sendError": "ಕಳುಹಿಸಲು ಆಗಲಿಲ್ಲ: {error}",
   "disconnect.retry": "ಮತ್ತೆ ಕಳುಹಿಸಿ",
@@ -515,7 +516,7 @@ export const KN_MESSAGES = {
   "disconnect.done": "ಡಿಸ್\u200Cಕನೆಕ್ಟ್ ಆಯಿತು. ಸೆಟಪ್ ತೆರೆಯುತ್ತಿದೆ…",
 
   "revoked.title": "ಅಂಗಡಿ ಮಾಲೀಕರು ಈ ಟಿಲ್ ಡಿಸ್\u200Cಕನೆಕ್ಟ್ ಮಾಡಿದ್ದಾರೆ",
-  "revoked.body": "ಮಾಲೀಕರು ಬ್ಯಾಕ್-ಆಫೀಸ್\u200Cನಲ್ಲಿ ಈ ಟಿಲ್ ಆಫ್ ಮಾಡಿದ್ದಾರೆ. ಮತ್ತೆ ಸೆಟಪ್ ಮಾಡುವವರೆಗೆ ಇದು ಆರ್ಡರ್ ತೆಗೆದುಕೊಳ್ಳಲಾಗದು.",
+  "revoked.body": "ಮಾಲೀಕರು ಬ್ಯಾಕ್-ಆಫೀಸ್\u200Cನಲ್ಲಿ ಈ ಟಿಲ್ ಆಫ್ ಮಾಡಿದ್ದಾರೆ. ಮತ್ತೆ ಸೆಟಪ್ ಮಾಡುವವರೆಗೆ ಇದರಲ್ಲಿ ಆರ್ಡರ್ ತೆಗೆದುಕೊಳ್ಳಲು ಆಗುವುದಿಲ್ಲ.",
   "revoked.unsent": "ಈ ಟಿಲ್\u200Cನ {n} ರೆಕಾರ್ಡ್ (ಬಿಲ್, ಸೆಷನ್) ಎಂದೂ ಕ್ಲೌಡ್ ತಲುಪಲಿಲ್ಲ.",
   "revoked.allSent": "ಈ ಟಿಲ್\u200Cನ ಪ್ರತಿ ಬಿಲ್ ಕ್ಲೌಡ್ ತಲುಪಿದೆ.",
   "revoked.export": "ಕಳುಹಿಸದ ಬಿಲ್\u200Cಗಳನ್ನು ಎಕ್ಸ್ಪೋರ್ಟ್ ಮಾಡಿ",
