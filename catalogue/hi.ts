@@ -12,8 +12,9 @@
 //   pair पेयर करें · connect कनेक्ट · add जोड़ें · remove हटाएँ · clear/delete मिटाएँ
 //   save सेव करें · print प्रिंट करें · download डाउनलोड करें · export एक्सपोर्ट करें
 //   void रद्द करें · Cancel (leave a dialog) रहने दें · try again फिर कोशिश करें · wrong गलत
-//   seconds सेकंड · error एरर · switched off (a till, a cash drawer) ऑफ़ — बंद is kept for closing
-//   a session, a dialog or a ticket · "PIN", "KOT", "UPI", "Sync" and the key names stay in Latin letters.
+//   seconds सेकंड · error एरर · switched off/on (a till, a cash drawer) ऑफ़/ऑन — बंद is kept for
+//   closing a session, a dialog or a ticket, since beside a drawer it reads as "shut".
+//   "PIN", "KOT", "UPI", "Sync" and the key names stay in Latin letters.
 //
 // Nukta: ज़ and फ़ wherever the word is said with z or f (ज़्यादा, फ़ोटो, कागज़); क, ख and ग never
 // take one (खत्म, आखिरी, गलत), as the counter says them. Each word is spelt one way throughout.
@@ -199,7 +200,7 @@ export const HI_MESSAGES = {
   "session.bankTitle": "ड्रॉअर में नहीं — अपना बैंक ऐप देखें",
   "session.upiSales": "UPI बिल ({count})",
   "session.cardSales": "कार्ड बिल ({count})",
-  "session.bankNote": "UPI का कुल अपने बैंक या UPI ऐप में आज आए पैसे से मिलाएँ। टिल सिर्फ़ UPI वाले बिल जोड़ता है — यह आपका बैंक नहीं देख सकता।",
+  "session.bankNote": "UPI का कुल अपने बैंक या UPI ऐप में आज आए पैसे से मिलाएँ। टिल सिर्फ़ UPI वाले बिलों का कुल जोड़ता है — यह आपका बैंक नहीं देख सकता।",
   "session.countPrompt": "ड्रॉअर गिनें — असल में कितना है?",
   "session.matches": "बिल्कुल सही मिला।",
   "session.over": "{amount} ज़्यादा।",
@@ -270,7 +271,7 @@ export const HI_MESSAGES = {
   "setup.appearance.dark": "डार्क",
   "setup.appearance.darkDesc": "आँखों को आराम",
   "setup.appearance.system": "सिस्टम",
-  "setup.appearance.systemDesc": "कंप्यूटर जैसा",
+  "setup.appearance.systemDesc": "कंप्यूटर की सेटिंग जैसा",
   "setup.appearance.accent": "मुख्य रंग",
   "setup.appearance.selected": "चुना गया: {color}",
   "setup.appearance.preview": "झलक",
@@ -310,8 +311,8 @@ export const HI_MESSAGES = {
   "drawer.yes": "हाँ, खुल गया",
   "drawer.no": "नहीं",
   "drawer.none": "यहाँ ड्रॉअर नहीं है",
-  "drawer.enabled": "कैश ड्रॉअर चालू — हर कैश बिक्री पर खुलेगा।",
-  "drawer.disabledNo": "कैश ड्रॉअर ऑफ़ रखा। प्रिंटर पर उसकी केबल देखें, फिर दोबारा टेस्ट करें।",
+  "drawer.enabled": "कैश ड्रॉअर ऑन — हर कैश बिक्री पर खुलेगा।",
+  "drawer.disabledNo": "कैश ड्रॉअर ऑफ़ रखा गया। प्रिंटर पर उसकी केबल देखें, फिर दोबारा टेस्ट करें।",
   "drawer.disabledNone": "कैश ड्रॉअर ऑफ़ — बिक्री पर ड्रॉअर खोलने की कोशिश नहीं होगी।",
 
   "setup.sync.title": "पहला डेटा Sync",
@@ -368,7 +369,7 @@ export const HI_MESSAGES = {
   "settings.general.hint": "स्क्रीन की भाषा। जहाँ अनुवाद है, मेन्यू के नाम भी इसी भाषा में दिखते हैं। किचन टिकट और रसीद हमेशा अंग्रेज़ी में प्रिंट होते हैं — थर्मल प्रिंटर कन्नड़ या हिंदी प्रिंट नहीं कर सकते।",
   "settings.general.language": "भाषा",
   "settings.reset.title": "नई शुरुआत",
-  "settings.reset.hint": "इस कंप्यूटर पर रखे बिल और टिल सेशन मिटाएँ। टेस्टिंग के बाद काम आता है, जब दुकान शून्य से गिनती शुरू करना चाहे। मेन्यू, स्टाफ़ और हर सेटिंग जैसी है वैसी रहती है।",
+  "settings.reset.hint": "इस कंप्यूटर पर रखे बिल और टिल सेशन मिटाएँ। टेस्टिंग के बाद काम आता है, जब दुकान शून्य से गिनती शुरू करना चाहे। मेन्यू, स्टाफ़ और हर सेटिंग, सब जैसे हैं वैसे ही रहते हैं।",
   "settings.reset.button": "इस टिल के रिकॉर्ड मिटाएँ",
   "settings.reset.nothing": "इस टिल पर मिटाने को कोई बिल या सेशन नहीं है।",
   "settings.reset.done": "रिकॉर्ड मिट गए। टिल फिर से खुल रहा है…",
@@ -430,14 +431,14 @@ export const HI_MESSAGES = {
   "help.privacy": "जल्दी मदद के लिए सपोर्ट आपकी स्क्रीन और टिल की हालत देखता है।",
   "help.send": "सपोर्ट को भेजें",
   "help.sending": "भेज रहे हैं…",
-  "help.queued.title": "सेव हो गया — ऑनलाइन होते ही जाएगा",
+  "help.queued.title": "सेव हो गया — ऑनलाइन होते ही चला जाएगा",
   "help.queued.body": "यह टिल ऑफ़लाइन है। आपका टिकट यहाँ सुरक्षित है और इंटरनेट आते ही अपने आप चला जाएगा। बिलिंग करते रहें।",
   "help.done": "हो गया",
   "help.typing": "सपोर्ट लिख रहा है…",
   "help.you": "आप",
   "help.bot": "Tolvani मदद · अपने आप जवाब",
   "help.support": "Tolvani सपोर्ट",
-  "help.severity.P1": "अर्जेंट — हमारी टीम का एक व्यक्ति अभी इस पर लगा है।",
+  "help.severity.P1": "अर्जेंट — हमारी टीम से कोई अभी इस पर काम कर रहा है।",
   "help.severity.P2": "ज़रूरी — हम इसे देख रहे हैं।",
   "help.severity.P3": "हम आज जवाब देंगे।",
   "help.severity.P4": "नोट कर लिया — जल्दी जवाब देंगे।",
@@ -446,7 +447,7 @@ export const HI_MESSAGES = {
   "help.status.waiting_on_shop": "आपका जवाब चाहिए",
   "help.status.fixed": "ठीक हो गया",
   "help.status.closed": "बंद",
-  "help.status.queued": "भेजने की बारी में",
+  "help.status.queued": "भेजना बाकी",
   "help.status.failed": "भेजा नहीं जा सका",
   "help.call": "सपोर्ट को कॉल करें",
   "help.callNumber": "{phone} · सुबह 9 – रात 11",
@@ -467,7 +468,7 @@ export const HI_MESSAGES = {
   "help.error.too_many": "एक मैसेज में ज़्यादा से ज़्यादा 5 फ़ाइलें।",
   "help.error.empty_ticket": "पहले एक लाइन लिखें या वॉइस नोट रिकॉर्ड करें।",
   "help.error.capture_gone": "स्क्रीनशॉट पुराना हो गया। मदद बंद करके फिर खोलें।",
-  "help.error.mic": "माइक नहीं मिल रहा। देखें कि वह लगा है और उसकी इजाज़त है।",
+  "help.error.mic": "माइक नहीं मिल रहा। देखें कि माइक लगा है और उसे इस्तेमाल करने की इजाज़त है।",
   "help.error.generic": "कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।",
   "help.unread": "नए जवाब: {n}",
 
@@ -519,7 +520,7 @@ export const HI_MESSAGES = {
   "revoked.checking": "जाँच हो रही है…",
   "revoked.stillOff": "अभी भी ऑफ़ है।",
   "revoked.offline": "ऑफ़लाइन — इंटरनेट आने पर फिर कोशिश करें।",
-  "revoked.help": "अगर यह गलती है, तो मालिक से कहें कि बैक-ऑफ़िस → टिल्स में यह टिल फिर जोड़ें, फिर नए टिल कोड से इसे सेट करें।",
+  "revoked.help": "अगर यह गलती है, तो मालिक से कहें कि बैक-ऑफ़िस → टिल्स में यह टिल फिर जोड़ दें, और फिर आप नए टिल कोड से इसे सेट करें।",
 
   "food.cart.customerPays": "ग्राहक देगा",
   "food.cart.yourSale": "आपकी बिक्री",
