@@ -231,7 +231,8 @@ describe("spelling rules", () => {
     expect(marked).toEqual([]);
   });
 
-  // The non-joiner parts the two halves of a compound; one English word keeps its usual conjunct.
+  // The telling spellings: the Hindi nukta on ज़ and फ़ only; the Kannada non-joiner between the parts
+  // of a compound, the usual conjunct inside one English word, and ಆ್ಯಪ್ for app.
   it.each([
     ["hi", "कागज़"], ["hi", "खत्म"], ["hi", "ज़्यादा"], ["hi", "फ़ोटो"],
     ["kn", "ಅನ್\u200Cಲಾಕ್"], ["kn", "ಡಿಸ್\u200Cಕನೆಕ್ಟ್"], ["kn", "ಡೌನ್\u200Cಲೋಡ್"], ["kn", "ಪ್ಲಾಟ್\u200Cಫಾರ್ಮ್"],
