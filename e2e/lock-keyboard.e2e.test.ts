@@ -6,25 +6,30 @@ import { SHOP_PINS } from "../test-support/fixtures/shop.js";
 import { startTill, type Till } from "../test-support/harness.js";
 import { outboxRows } from "../test-support/outbox.js";
 import { answerBox, dialog } from "../test-support/retail-shop.js";
-import { DEMO_PIN, ensureScreensBuilt, lockCover, reloadRoot, startLinkedTill, type LinkedTill } from "../test-support/screen-tills.js";
+import {
+  DEMO_PIN, ensureScreensBuilt, lockCover, reloadRoot, startLinkedTill, startScreenTill, type LinkedTill, type ScreenTill,
+} from "../test-support/screen-tills.js";
 import { storedSession, strip } from "./retail-sessions-support.js";
 import { finishButton, nextButton, skipButton } from "./setup-support.js";
 
 let till: Till | null = null;
 let linked: LinkedTill | null = null;
+let screenTill: ScreenTill | null = null;
 
 afterEach(async () => {
   await till?.stop();
   await linked?.stop();
+  await screenTill?.stop();
   till = null;
   linked = null;
+  screenTill = null;
 });
 
 /** What has the focus: a field by its placeholder, a control by its tracking name, else "outside the lock". */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement;
-    if (!el || !el.closest(".lock-cover, [data-testid^=dialog-]")) return "outside";
+    if (!el || !el.closest(".lock-cover, [data-testid^=dialog-], [data-testid=revoked-cover]")) return "outside";
     return (el as HTMLInputElement).placeholder || el.getAttribute("data-track") || el.tagName;
   });
 }
@@ -40,6 +45,8 @@ async function tabRound(page: Page): Promise<string[]> {
 }
 
 const IN_LOCK_ROUND = ["btn:unlock", "btn:lock-forgot", "PIN", "btn:lock-forgot", "btn:unlock", "PIN"];
+
+const pinValue = (page: Page) => page.getByPlaceholder("PIN").inputValue();
 
 async function typeAndEnter(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
@@ -102,5 +109,21 @@ describe("the lock keeps the keyboard", () => {
 
     await typeAndEnter(page, SHOP_PINS.owner);
     await lockCover(page).waitFor({ state: "detached" });
+  });
+
+  it("under the revoked cover, which lies above it, leaves the keys to the cover", async () => {
+    screenTill = await startScreenTill({ settings: { business_type: "retail" } });
+    const { page, db } = screenTill;
+    db.prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('till_revoked_at', ?)").run(new Date().toISOString());
+    await reloadRoot(page);
+    await lockCover(page).waitFor();
+    await page.getByTestId("revoked-cover").waitFor();
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("btn:revoked-setup");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("btn:revoked-check");
+    await page.keyboard.type(DEMO_PIN);
+    await page.keyboard.press("Enter");
+    expect(await pinValue(page)).toBe("");
   });
 });

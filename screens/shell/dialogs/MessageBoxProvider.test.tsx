@@ -42,6 +42,26 @@ describe("message boxes", () => {
     expect(boxes.isOpen()).toBe(false);
   });
 
+  it("leaves the keys to the lock while it is drawn under it, and takes them again once it lifts", async () => {
+    render(
+      <div data-testid="under-lock" inert>
+        <MessageBoxProvider>
+          <Grab />
+        </MessageBoxProvider>
+      </div>,
+    );
+    let result: boolean | undefined;
+    act(() => void boxes.confirm("Clear all held carts?").then((r) => (result = r)));
+    act(() => fireEvent.keyDown(window, { key: "Enter" }));
+    await flush();
+    expect(result).toBeUndefined();
+    expect(boxes.isOpen()).toBe(true);
+    screen.getByTestId("under-lock").removeAttribute("inert");
+    act(() => fireEvent.keyDown(window, { key: "Escape" }));
+    await flush();
+    expect(result).toBe(false);
+  });
+
   it("shows boxes asked in one tick one after another, in the order asked", async () => {
     mount();
     const seen: string[] = [];

@@ -1,7 +1,8 @@
 // How the lock keeps the keyboard, the pointer and the focus while it shows: everything drawn under
 // it is made `inert` (the platform's own "not there for input"), the focus is brought back to it
 // whenever something else takes it, and Tab cycles among its own controls. Layers the till draws
-// above the lock (the revoked cover, the disconnect dialog) carry ABOVE_LOCK_ATTR and stay live.
+// above the lock (the revoked cover, the disconnect dialog) carry ABOVE_LOCK_ATTR: while one shows,
+// it takes the input, and the lock under it is inert too.
 
 export const ABOVE_LOCK_ATTR = "data-above-lock";
 /** Spread on a layer's outermost element to keep it live above the lock. */
@@ -58,14 +59,20 @@ export function holdLayer(cover: HTMLElement, home: () => HTMLElement | null): (
   const doc = cover.ownerDocument;
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const marked = new Set<Element>();
-  const allowed = (node: EventTarget | null) =>
-    node instanceof Element && (cover.contains(node) || node.closest(`[${ABOVE_LOCK_ATTR}]`) !== null);
+  const layersAbove = () => Array.from(doc.querySelectorAll(`[${ABOVE_LOCK_ATTR}]`));
 
   const goHome = () => (home() ?? cover).focus({ preventScroll: true });
+  // With no layer above it, the focus belongs in the lock. A layer above (the revoked cover)
+  // covers the lock and takes the input in its place; where the focus goes there is its own.
+  const keepFocus = (target: EventTarget | null) => {
+    if (layersAbove().length > 0) return;
+    if (!(target instanceof Node) || target === doc.body || !cover.contains(target)) goHome();
+  };
 
   const apply = () => {
-    const live = [cover, ...Array.from(doc.querySelectorAll(`[${ABOVE_LOCK_ATTR}]`))];
-    const wanted = outsideOf(live, doc.body);
+    const above = layersAbove();
+    const wanted = outsideOf([cover, ...above], doc.body);
+    if (above.length > 0) wanted.add(cover);
     for (const el of marked) {
       if (!wanted.has(el)) {
         el.removeAttribute("inert");
@@ -79,16 +86,11 @@ export function holdLayer(cover: HTMLElement, home: () => HTMLElement | null): (
         marked.add(el);
       }
     }
-    // Focus that fell to the page itself comes back, unless a layer above the lock is up and may
-    // hold it there (a press on its bare background).
-    const active = doc.activeElement;
-    const fell = !active || active === doc.body;
-    if ((fell && live.length === 1) || (!fell && !allowed(active))) goHome();
+    // Also catches focus that fell to the page itself, as when the focused control goes away.
+    keepFocus(doc.activeElement);
   };
 
-  const onFocusIn = (event: FocusEvent) => {
-    if (!allowed(event.target)) goHome();
-  };
+  const onFocusIn = (event: FocusEvent) => keepFocus(event.target);
 
   apply();
   const observer = new MutationObserver(apply);
