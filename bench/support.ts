@@ -1,7 +1,9 @@
 // The help desk, timed from the page of a linked till in headless Chromium:
 //   (a) a press on Help until the drawer shows, at 1400×900 and at 2560×1440 (goal 400 ms);
 //   (b) a new ticket with five 5 MiB attachments sent to the fake desk (goal 3 s);
-//   (c) the same ticket kept on the till while the desk is out of reach (goal 1 s).
+//   (c) the same ticket kept on the till while the desk is out of reach (goal 1 s), beside the same
+//       request made inside the back end, which is what it costs without crossing the page boundary.
+import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { figures, ms } from "./_lib.js";
 import { closeStartSession, startLinkedTill } from "../test-support/screen-tills.js";
@@ -12,9 +14,10 @@ const ATTACHMENT_BYTES = 5_242_880;
 // The harness keeps a running till's console lines for itself; the figures go straight out.
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-function report(name: string, samples: number[], goal: string): void {
+function report(name: string, samples: number[], goal?: string, baseline?: number[]): void {
   const f = figures(samples);
-  print(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}  (goal: ${goal})`);
+  const ratio = baseline ? `  ratio ${(f.median / figures(baseline).median).toFixed(2)}×` : "";
+  print(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
 }
 
 async function windowSize(page: Page, width: number, height: number): Promise<void> {
@@ -86,7 +89,16 @@ async function main(): Promise<void> {
       if (!run.queued) throw new Error("the desk was out of reach but the ticket was not queued");
       queued.push(run.ms);
     }
-    report("supportCreate queued offline, same ticket", queued, "1 s");
+    const bare: number[] = [];
+    for (let i = 0; i < CREATE_RUNS; i++) {
+      const attachments = [1, 2, 3, 4, 5].map((n) => ({ data: new Uint8Array(ATTACHMENT_BYTES).fill(n), mime: "image/png", name: `photo-${n}.png` }));
+      const start = performance.now();
+      const reply = await shop.till.invoke("supportCreate", { topic: "other", body: "Five photos of the shelf", attachments });
+      bare.push(performance.now() - start);
+      if (!reply.success || !reply.queued) throw new Error("the back end's own ticket was not queued");
+    }
+    report("supportCreate queued offline, same ticket", queued, "1 s", bare);
+    report("    the same inside the back end", bare);
   } finally {
     await shop.stop();
   }

@@ -3,11 +3,12 @@ import path from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from "playwright-core";
 import { REQUESTS } from "../../shared/ipc-contract.js";
 import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
-import { decodeWire, encodeWire } from "../../shared/wire-codec.js";
+import { blobIdsIn, bulkReply, decodeWire, encodeWire } from "../../shared/wire-codec.js";
 import { tillEnv } from "../core/env.js";
 import { argCountError } from "../core/request-table.js";
 import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
 import { BROWSER_LOCALE, LOCALE_FLAGS, NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
+import { createBulkTransport } from "./bulk.js";
 import { openExternal } from "./os.js";
 import { PICTURE_PATH_PREFIX, servePicture } from "./pictures.js";
 import { SAVE_DIALOG_PATH, SaveDialogs, setSaveDialogHost } from "./save-dialog.js";
@@ -223,6 +224,7 @@ function messageOnly(message: string): Error {
 export async function createMainWindow(opts: MainWindowOptions, launched?: Promise<BrowserContext>): Promise<MainWindow> {
   const context = await (launched ?? launchBrowser(opts));
   let mainPage: Page | null = null;
+  const bulk = createBulkTransport(context);
   const dialogs = new SaveDialogs(context, APP_ORIGIN, async (page) => {
     const session = await context.newCDPSession(page);
     try {
@@ -243,17 +245,25 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
       }
       const refusal = bindingRefusal(name as keyof typeof REQUESTS, args, more);
       if (refusal) return { success: false, error: refusal };
+      let blobs: Map<string, Uint8Array>;
+      try {
+        blobs = await bulk.takeBlobs(source.frame, blobIdsIn(args));
+      } catch (err) {
+        return { success: false, error: `${name}: ${err instanceof Error ? err.message : String(err)}` };
+      }
       let list: unknown[];
       try {
-        list = decodeWire(args) as unknown[];
+        list = decodeWire(args, blobs) as unknown[];
       } catch {
         return { success: false, error: `${name}: an argument holds bytes that are not base64` };
       }
       try {
-        // As JSON text: the binding's own serialiser walks a reply value by value, which takes
-        // seconds for a whole catalogue, while one string crosses at once. The page parses it back.
-        const reply = encodeWire(await opts.invoke(name, list, source.page));
-        return reply === undefined ? undefined : JSON.stringify(reply);
+        // Small replies cross as one JSON text, which the page parses back; big ones go around the
+        // binding as a bulk body (./bulk.ts), which the binding's serialiser would take seconds over.
+        const reply = await opts.invoke(name, list, source.page);
+        if (reply === undefined) return undefined;
+        const wire = bulkReply(reply);
+        return "inline" in wire ? wire.inline : { $bulk: await bulk.offerReply(source.frame, wire.lines) };
       } catch (err) {
         throw messageOnly(err instanceof Error ? err.message : String(err));
       }
@@ -272,6 +282,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
       }
       if (url.origin !== APP_ORIGIN) return refuseOutside(route, url, () => mainPage);
       try {
+        if (await bulk.serve(route, url)) return;
         if (url.pathname.startsWith(PICTURE_PATH_PREFIX)) {
           const reply = servePicture(url.pathname + url.search);
           await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body });
@@ -396,6 +407,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
     async dispose() {
       if (disposed) return;
       disposed = true;
+      bulk.dispose();
       dialogs.cancelAll();
       setSaveDialogHost(null);
       await context.close().catch(() => undefined);

@@ -1,5 +1,7 @@
 // The bridge the desktop shell publishes as `window.posBridge` before any screen code runs. Its
-// shape follows the request contract: one method per request, one subscription per notice.
+// shape follows the request contract: one method per request, one subscription per notice. Big
+// replies and big byte arrays take the shell's bulk way across (backend/shell/bulk.ts); the screens
+// see the same values either way.
 import type { IpcReply, SubscriptionName } from "../../shared/ipc-contract.js";
 import type { RequestCalls } from "../../backend/core/request-types.js";
 

@@ -1,0 +1,148 @@
+// Big replies and big uploads through the real shell in headless Chromium: they arrive whole, by the
+// bulk route and the page's Blobs, and the boundary's checks still hold for them.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BULK_THRESHOLD } from "../../shared/wire-codec.js";
+import { BULK_PATH } from "./bridge-script.js";
+import { createMainWindow, type MainWindow } from "./window.js";
+
+const calls: Array<{ name: string; args: unknown[] }> = [];
+let reply: (name: string, args: unknown[]) => unknown = () => null;
+let win: MainWindow;
+const bulkReads: string[] = [];
+
+beforeAll(async () => {
+  const screens = fs.mkdtempSync(path.join(os.tmpdir(), "till-screens-"));
+  fs.copyFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), path.join(screens, "index.html"));
+  win = await createMainWindow({
+    mode: "headless",
+    userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), "till-bulk-")),
+    screensDir: screens,
+    invoke: async (name, args) => {
+      calls.push({ name, args });
+      return reply(name, args);
+    },
+  });
+  win.page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith(BULK_PATH)) bulkReads.push(request.url());
+  });
+});
+
+afterAll(async () => {
+  await win?.dispose();
+});
+
+/** A catalogue row of about 200 characters of JSON, with text the page must keep exactly. */
+function row(i: number) {
+  return { id: `item-${i}`, item_name: `Pen ${i} — नीला "ink"\n`, sku: null, unit_price: i / 4, current_stock: i % 7, is_active: 1, tags: [i, { deep: true }] };
+}
+
+describe("a big reply", () => {
+  const rows = Array.from({ length: 6_000 }, (_, i) => row(i));
+  it.each([
+    ["a reply record whose data is the list", { success: true, data: rows, queued: [], offline: false }],
+    ["a bare list", rows],
+    ["a record without a list", { success: true, data: { text: "x".repeat(BULK_THRESHOLD * 3), rows: rows.slice(0, 5) } }],
+    ["a list whose elements carry bytes", { success: true, data: rows.map((r, i) => (i % 1000 ? r : { ...r, photo: new Uint8Array([i % 256, 0, 255]) })) }],
+  ])("reaches the page as the same JSON value through the bulk route: %s", async (_case, value) => {
+    reply = () => value;
+    const before = bulkReads.length;
+    const got = await win.page.evaluate(`posBridge.getAllItems().then((r) => JSON.stringify(r, (k, v) => v instanceof Uint8Array ? { bytes: Array.from(v) } : v))`);
+    const expected = JSON.stringify(value, (_k, v: unknown) => (v instanceof Uint8Array ? { bytes: Array.from(v) } : v));
+    expect(got).toBe(expected);
+    expect(bulkReads.length).toBe(before + 1);
+  });
+
+  it("keeps a small reply inside the binding", async () => {
+    reply = () => ({ success: true, data: rows.slice(0, 3) });
+    const before = bulkReads.length;
+    expect(await win.page.evaluate(`posBridge.getAllItems().then((r) => r.data.length)`)).toBe(3);
+    expect(bulkReads.length).toBe(before);
+  });
+});
+
+describe("the bulk route's checks", () => {
+  /** Makes a big reply the page never reads itself, and answers its address. */
+  async function unreadReply(): Promise<string> {
+    reply = () => ({ success: true, data: Array.from({ length: 2_000 }, (_, i) => row(i)) });
+    const before = bulkReads.length;
+    await win.page.route(`**${BULK_PATH}**`, (route) => route.abort());
+    try {
+      const outcome = await win.page.evaluate(`posBridge.getAllItems().then(() => "read", () => "failed")`);
+      expect(outcome).toBe("failed");
+    } finally {
+      await win.page.unroute(`**${BULK_PATH}**`);
+    }
+    return bulkReads[before]!;
+  }
+  const status = (url: string, init = "{}") => win.page.evaluate(`fetch(${JSON.stringify(url)}, ${init}).then((r) => r.status)`);
+
+  it("serves a body once, and only to the frame whose request made it, by GET", async () => {
+    const url = await unreadReply();
+    const fromFrame = await win.page.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement("iframe");
+      frame.src = "/";
+      frame.onload = () => frame.contentWindow.fetch(${JSON.stringify(url)}).then((r) => resolve(r.status));
+      document.body.appendChild(frame);
+    })`);
+    expect(fromFrame).toBe(404);
+    expect(await status(url, `{ method: "POST", body: "x" }`)).toBe(404);
+    expect(await status(`${url}?again=1`)).toBe(404);
+    expect(await status(url)).toBe(200);
+    expect(await status(url)).toBe(404);
+  });
+
+  it.each([
+    ["an id never given", `https://till.localhost${BULK_PATH}${"0".repeat(32)}`],
+    ["no id", `https://till.localhost${BULK_PATH}`],
+  ])("answers 404 for %s", async (_case, url) => {
+    expect(await status(url)).toBe(404);
+  });
+
+  it("gives nothing to the next document of the same page", async () => {
+    const url = await unreadReply();
+    await win.page.reload();
+    expect(await status(url)).toBe(404);
+  });
+});
+
+describe("a big upload", () => {
+  const MIB5 = 5 * 1024 * 1024;
+
+  it("carries five 5 MiB byte arrays and a small one intact, and leaves none in the page", async () => {
+    reply = (_name, args) => ({ success: true, data: { sizes: (args[0] as { attachments: Array<{ data: Uint8Array }> }).attachments.map((a) => a.data.length) } });
+    const result = await win.page.evaluate(`(() => {
+      // The ids the bridge makes come from here: keep them to ask the page's table afterwards.
+      const made = [];
+      const random = crypto.getRandomValues.bind(crypto);
+      crypto.getRandomValues = (array) => (made.push(Array.from(random(array), (b) => b.toString(16).padStart(2, "0")).join("")), array);
+      const attachments = [1, 2, 3, 4, 5].map((n) => ({ data: new Uint8Array(${MIB5}).map((_, i) => (i * n + n) % 256), mime: "image/png" }));
+      attachments.push({ data: new Uint8Array([9, 8, 7]), mime: "audio/webm" });
+      return posBridge.supportCreate({ topic: "other", attachments }).then((r) => {
+        crypto.getRandomValues = random;
+        return { sizes: r.data.sizes, made: made.length, left: made.filter((id) => globalThis.__tillBlob(id) !== null).length };
+      });
+    })()`);
+    expect(result).toEqual({ sizes: [MIB5, MIB5, MIB5, MIB5, MIB5, 3], made: 5, left: 0 });
+    const sent = (calls[calls.length - 1]!.args[0] as { attachments: Array<{ data: Uint8Array }> }).attachments;
+    sent.slice(0, 5).forEach((a, k) => {
+      const n = k + 1;
+      expect(a.data).toBeInstanceOf(Uint8Array);
+      for (const i of [0, 1, 4095, MIB5 - 1]) expect(a.data[i]).toBe((i * n + n) % 256);
+    });
+    expect(Array.from(sent[5]!.data)).toEqual([9, 8, 7]);
+  });
+
+  it.each([
+    ["an id the page never offered", { $blob: "0".repeat(32) }, "supportCreate: an attachment's bytes are no longer in the page"],
+    ["an id that is not one", { $blob: "../x" }, "supportCreate: an argument names bytes the page did not offer"],
+    ["base64 that is not", { $bytes: "%%%" }, "supportCreate: an argument holds bytes that are not base64"],
+  ])("refuses a request naming %s, without calling the handler", async (_case, data, error) => {
+    const before = calls.length;
+    const answer = await win.page.evaluate(`posBridge.supportCreate({ topic: "other", attachments: [{ data: ${JSON.stringify(data)}, mime: "image/png" }] })`);
+    expect(answer).toEqual({ success: false, error });
+    expect(calls.length).toBe(before);
+  });
+});
