@@ -1,5 +1,6 @@
 // Shared measuring helpers for the benchmarks: timing, percentiles and the printed report line.
 import { performance } from "node:perf_hooks";
+import type { Page } from "playwright-core";
 
 export interface Figures {
   runs: number;
@@ -39,4 +40,38 @@ export function ms(value: number): string {
 export function report(name: string, f: Figures, baseline?: Figures, goal?: string): void {
   const ratio = baseline ? `  ratio ${(f.median / baseline.median).toFixed(2)}×` : "";
   console.log(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
+}
+
+/** Milliseconds from each reload of the sale screen until a search for `term` shows a result. */
+export async function mountToSearchable(page: Page, term: string, runs: number): Promise<Figures> {
+  const search = page.getByTestId("item-search");
+  const mounts: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const t0 = performance.now();
+    await page.reload();
+    await search.waitFor();
+    await search.fill(term);
+    await page.locator(".item-result").first().waitFor();
+    mounts.push(performance.now() - t0);
+  }
+  return figures(mounts);
+}
+
+/** Starts (or restarts) the page's keystroke clock: each key's press to the frame after it. */
+export async function armKeyClock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lat: number[]; __latOn?: boolean };
+    w.__lat = [];
+    if (w.__latOn) return;
+    w.__latOn = true;
+    window.addEventListener("keydown", () => {
+      const t0 = performance.now();
+      requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - t0)));
+    }, true);
+  });
+}
+
+/** The keystroke clock's readings since it was armed, in milliseconds. */
+export function keyClock(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
 }

@@ -7,14 +7,13 @@
 //   (d) memory: the back end's peak resident size over (b) and (c), and the page's script heap after each.
 import v8 from "node:v8";
 import vm from "node:vm";
-import { performance } from "node:perf_hooks";
 import type Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { getDb } from "../backend/core/db.js";
 import { getAllItems } from "../backend/retail/items.js";
 import { DEMO_PIN, addAndChooseSalesperson, addToCart, billNumber, chooseCustomer, chooseSalesperson, newSale, startRetailShop, startSession } from "../test-support/retail-shop.js";
 import { unlockWith } from "../test-support/screen-tills.js";
-import { figures, measure, report } from "./_lib.js";
+import { armKeyClock, figures, keyClock, measure, mountToSearchable, report } from "./_lib.js";
 
 const ITEMS = 50_000;
 const PROBES = 8;
@@ -80,19 +79,6 @@ async function pageHeap(page: Page): Promise<number> {
   }
 }
 
-/** Installs the page's keystroke clock: press to the frame after it. */
-async function armKeyClock(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    window.__lat = [];
-    if (window.__latOn) return;
-    window.__latOn = true;
-    window.addEventListener("keydown", () => {
-      const t0 = performance.now();
-      requestAnimationFrame(() => setTimeout(() => window.__lat.push(performance.now() - t0)));
-    }, true);
-  })()`);
-}
-
 /** Types into the search, a key a frame, until the probe's result is gone: the reload has landed. */
 async function typeThroughReload(page: Page, probe: number): Promise<number[]> {
   await armKeyClock(page);
@@ -106,7 +92,7 @@ async function typeThroughReload(page: Page, probe: number): Promise<number[]> {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   }
   if (!(await gone())) throw new Error(`${name} was still offered after the sale`);
-  return page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+  return keyClock(page);
 }
 
 async function main(): Promise<void> {
@@ -128,16 +114,7 @@ async function main(): Promise<void> {
     const transport = figures(bridge.map((ms) => ms - handler.median));
 
     // (b)
-    const mounts: number[] = [];
-    for (let run = 0; run < MOUNTS; run++) {
-      const t0 = performance.now();
-      await page.reload();
-      await search.waitFor();
-      await search.fill("Gel Pen 04242");
-      await page.locator(".item-result").first().waitFor();
-      mounts.push(performance.now() - t0);
-    }
-    const mountF = figures(mounts);
+    const mountF = await mountToSearchable(page, "Gel Pen 04242", MOUNTS);
     // The open session locks the till again at every mount.
     await unlockWith(page, DEMO_PIN);
     const mountedHeap = await pageHeap(page);

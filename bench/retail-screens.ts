@@ -16,7 +16,7 @@ import {
   addAndChooseSalesperson, addToCart, answerBox, billNumber, cartRows, chooseCustomer, chooseSalesperson, dialog, newSale,
   startRetailShop, startSession,
 } from "../test-support/retail-shop.js";
-import { figures, report, type Figures } from "./_lib.js";
+import { armKeyClock, figures, keyClock, mountToSearchable, report, type Figures } from "./_lib.js";
 
 const ITEMS = 50_000;
 const CUSTOMERS = 5_000;
@@ -65,21 +65,12 @@ function stampedAreas(stamps: number[]): AreaEntry[] {
 
 /** Milliseconds from each key's press to the frame after it, for the keys typed into the focused field. */
 async function keystrokeLatencies(page: Page, text: string): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __latOn?: boolean };
-    w.__lat = [];
-    if (w.__latOn) return;
-    w.__latOn = true;
-    window.addEventListener("keydown", () => {
-      const t0 = performance.now();
-      requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - t0)));
-    }, true);
-  });
+  await armKeyClock(page);
   for (const ch of text) {
     await page.keyboard.type(ch);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   }
-  return page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+  return keyClock(page);
 }
 
 /** Runs `act` and answers the milliseconds, measured in the page, until `done` holds after it. */
@@ -216,16 +207,7 @@ async function main(): Promise<void> {
     }
 
     // (e) Mount to searchable, three reloads.
-    const mounts: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const t0 = performance.now();
-      await page.reload();
-      await search.waitFor();
-      await search.fill("Gel Pen 4242");
-      await page.locator(".item-result").first().waitFor();
-      mounts.push(performance.now() - t0);
-    }
-    const mountF = figures(mounts);
+    const mountF = await mountToSearchable(page, "Gel Pen 4242", 3);
     lines.push(() => report(`(e) mount → searchable (${ITEMS} items)`, mountF));
   } finally {
     await shop.stop();
