@@ -1,15 +1,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from "playwright-core";
-import { REQUESTS } from "../../shared/ipc-contract.js";
 import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
-import { blobIdsIn, bulkReply, decodeWire, encodeWire } from "../../shared/wire-codec.js";
+import { encodeWire } from "../../shared/wire-codec.js";
 import { tillEnv } from "../core/env.js";
-import { argCountError } from "../core/request-table.js";
-import { APP_ORIGIN, INVOKE_BINDING, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
+import { APP_ORIGIN, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
 import { BROWSER_LOCALE, LOCALE_FLAGS, NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
 import { createBulkTransport } from "./bulk.js";
 import { openExternal } from "./os.js";
+import { bindRequests, isAppFrame, type RequestInvoke } from "./request-binding.js";
 import { PICTURE_PATH_PREFIX, servePicture } from "./pictures.js";
 import { SAVE_DIALOG_PATH, SaveDialogs, setSaveDialogHost } from "./save-dialog.js";
 import { serveStatic } from "./static-files.js";
@@ -34,7 +33,7 @@ export interface MainWindowOptions {
   userDataDir: string;
   screensDir: string;
   /** The request boundary; `page` is the page the request came from. */
-  invoke: (name: string, args: unknown[], page: Page) => Promise<unknown>;
+  invoke: RequestInvoke;
   /** Test runs only: give the page the empty table the screens offer their test hooks in. */
   testHooks?: boolean;
   /** More browser flags (tests add a fake microphone). */
@@ -70,14 +69,6 @@ export function saveDialogsOf(win: MainWindow): SaveDialogs | undefined {
 function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
   return !!(tillEnv("DISPLAY") || tillEnv("WAYLAND_DISPLAY"));
-}
-
-function isAppFrame(frame: Frame): boolean {
-  try {
-    return new URL(frame.url()).origin === APP_ORIGIN;
-  } catch {
-    return false;
-  }
 }
 
 /** The page has no spell-checker: keep the profile's setting off before the browser reads it. */
@@ -178,15 +169,6 @@ async function captureJpeg(session: CDPSession, page: Page): Promise<Buffer> {
 }
 
 /**
- * What the page's bridge never sends: arguments that are not one list, more of them than the
- * request takes, or more than the list. Calls past the bridge get no more than calls through it.
- */
-function bindingRefusal(name: keyof typeof REQUESTS, args: unknown, more: unknown[]): string | null {
-  if (!Array.isArray(args) || more.length > 0) return `${name} takes its arguments as one list`;
-  return argCountError(name, REQUESTS[name].args, args.length);
-}
-
-/**
  * The window stays the till: when its page's document comes from anywhere but the fixed origin
  * (about:blank, a data: or file: address, another origin that slipped past the routes), the till's
  * own page is loaded again. Outside web addresses never get this far: the routes hand them to the
@@ -213,13 +195,6 @@ function keepToOrigin(page: Page): void {
   });
 }
 
-/** An error for the page: its message only, never the back end's stack. */
-function messageOnly(message: string): Error {
-  const err = new Error(message);
-  err.stack = `Error: ${message}`;
-  return err;
-}
-
 /** The till's window in a browser that `launched` started (or one started now). */
 export async function createMainWindow(opts: MainWindowOptions, launched?: Promise<BrowserContext>): Promise<MainWindow> {
   const context = await (launched ?? launchBrowser(opts));
@@ -238,36 +213,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
   try {
     // Voice notes need the microphone; nothing else is granted, and to no other origin.
     await context.grantPermissions(["microphone"], { origin: APP_ORIGIN });
-    await context.exposeBinding(INVOKE_BINDING, async (source, name: unknown, args: unknown, ...more: unknown[]) => {
-      if (!isAppFrame(source.frame)) throw messageOnly("[Main] Requests are only taken from the till's own page");
-      if (typeof name !== "string" || !Object.prototype.hasOwnProperty.call(REQUESTS, name)) {
-        throw messageOnly(`[IPC] ${String(name)} is not a request of the till`);
-      }
-      const refusal = bindingRefusal(name as keyof typeof REQUESTS, args, more);
-      if (refusal) return { success: false, error: refusal };
-      let blobs: Map<string, Uint8Array>;
-      try {
-        blobs = await bulk.takeBlobs(source.frame, blobIdsIn(args));
-      } catch (err) {
-        return { success: false, error: `${name}: ${err instanceof Error ? err.message : String(err)}` };
-      }
-      let list: unknown[];
-      try {
-        list = decodeWire(args, blobs) as unknown[];
-      } catch {
-        return { success: false, error: `${name}: an argument holds bytes that are not base64` };
-      }
-      try {
-        // Small replies cross as one JSON text, which the page parses back; big ones go around the
-        // binding as a bulk body (./bulk.ts), which the binding's serialiser would take seconds over.
-        const reply = await opts.invoke(name, list, source.page);
-        if (reply === undefined) return undefined;
-        const wire = bulkReply(reply);
-        return "inline" in wire ? wire.inline : { $bulk: await bulk.offerReply(source.frame, wire.lines) };
-      } catch (err) {
-        throw messageOnly(err instanceof Error ? err.message : String(err));
-      }
-    });
+    await bindRequests(context, opts.invoke, bulk);
     await context.addInitScript({ content: buildBridgeScript() });
     if (opts.testHooks) {
       await context.addInitScript({ content: `globalThis[${JSON.stringify(TEST_HOOKS_GLOBAL)}] = {};` });
