@@ -8,7 +8,7 @@ import { useLock } from "../shell/lock/useLock.js";
 import { printerService } from "../shell/services/printerService.js";
 import { BinPickerDialog } from "./cart/BinPickerDialog.js";
 import { CartLineEditor } from "./cart/CartLineEditor.js";
-import { itemSearchIndex, saleTotals, searchItems } from "./cart/cartMath.js";
+import { saleTotals, searchItems } from "./cart/cartMath.js";
 import { CartTable } from "./cart/CartTable.js";
 import type { CartLine, DeliveryOption, DiscountType, HeldCart, PosTab } from "./cart/cartTypes.js";
 import { uniqueMillis } from "./cart/ids.js";
@@ -58,8 +58,7 @@ export function RetailPosScreen() {
   const sel = useSaleSelections(data, dialogs, boxes);
   const cartOps = useCartHandlers(setCart, setItemSearch, dialogs);
   const totals = useMemo(() => saleTotals(cart, discountType, discountValue), [cart, discountType, discountValue]);
-  const itemIndex = useMemo(() => itemSearchIndex(data.items), [data.items]);
-  const filteredItems = useMemo(() => searchItems(itemIndex, itemSearch), [itemIndex, itemSearch]);
+  const filteredItems = useMemo(() => searchItems(data.itemIndex, itemSearch), [data.itemIndex, itemSearch]);
 
   const clearSelections = () => {
     setCart([]);

@@ -1,16 +1,27 @@
 // What the sale screen loads when it is mounted. Each load runs on its own; none waits for another.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Customer, PosSession, RetailItem } from "../../../shared/types/retail.js";
+import { itemSearchIndex, type ItemSearchIndex } from "../cart/cartMath.js";
 import { printerService } from "../../shell/services/printerService.js";
 import { customerService } from "../services/customerService.js";
 import { itemService } from "../services/itemService.js";
 import { salespersonService, type Salesperson } from "../services/salespersonService.js";
 import { sessionService } from "../services/sessionService.js";
+import { catalogueIndex } from "./catalogueIndex.js";
 
 export const PRINTER_CHECK_MS = 30_000;
 
+interface Catalogue {
+  items: RetailItem[];
+  index: ItemSearchIndex;
+}
+
+const NO_CATALOGUE: Catalogue = { items: [], index: itemSearchIndex([]) };
+
 export function useRetailData(lock: () => void) {
-  const [items, setItems] = useState<RetailItem[]>([]);
+  // The list and its search index change together: the screen keeps searching the last catalogue
+  // until the new one is indexed.
+  const [catalogue, setCatalogue] = useState<Catalogue>(NO_CATALOGUE);
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [salespersons, setSalespersons] = useState<Salesperson[]>([]);
   const [sessions, setSessions] = useState<PosSession[]>([]);
@@ -27,14 +38,16 @@ export function useRetailData(lock: () => void) {
     try {
       const list: unknown = await itemService.getAllItems();
       if (Array.isArray(list)) {
-        if (alive.current) setItems(list as RetailItem[]);
+        const items = list as RetailItem[];
+        const index = await catalogueIndex(items);
+        if (alive.current) setCatalogue({ items, index });
       } else {
         console.error("Unexpected items data format:", list);
-        if (alive.current) setItems([]);
+        if (alive.current) setCatalogue(NO_CATALOGUE);
       }
     } catch (error) {
       console.error("Error fetching items:", error);
-      if (alive.current) setItems([]);
+      if (alive.current) setCatalogue(NO_CATALOGUE);
     } finally {
       if (alive.current) setLoading(false);
     }
@@ -99,7 +112,8 @@ export function useRetailData(lock: () => void) {
   }, [reloadItems, reloadSessions]);
 
   return {
-    items,
+    items: catalogue.items,
+    itemIndex: catalogue.index,
     customers,
     setCustomers,
     salespersons,
