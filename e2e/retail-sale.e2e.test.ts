@@ -1,17 +1,36 @@
 // A day's first sales on a fresh retail till: the session start, cash, bank, credit and split
 // payments, a bin picked by hand, and a switched-off till refusing a bill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
+import { checkpoint, type Checkpoint } from "../test-support/checkpoint.js";
 import { outboxRows } from "../test-support/outbox.js";
 import {
   addAndChooseSalesperson, addToCart, afterNextFrame, allocations, answerBox, billNumber, buildSale, cartRows, chooseCustomer, chooseSalesperson, dialog,
-  invoiceByNumber, invoices, messageBox, newSale, pressTogether, startRetailShop, stockOf, type RetailScreen,
+  DEMO_PIN, invoiceByNumber, invoices, messageBox, newSale, pressTogether, startRetailShop, startSession, stockOf, type RetailScreen,
 } from "../test-support/retail-shop.js";
+import { unlockWith } from "../test-support/screen-tills.js";
 
 let shop: RetailScreen;
+// The starting points the tests name; each test puts the till back to one before it begins.
+/** A fresh till: no session yet, so Start New Session opens by itself. */
+let fresh: Checkpoint;
+/** Session SE1-001 open on the billing desk with ₹1,000 by the demo operator; no bill, no salesperson. */
+let dayOpen: Checkpoint;
+/** As dayOpen, with Ravi Kumar on the salesperson list. */
+let withSalesperson: Checkpoint;
 
 beforeAll(async () => {
   shop = await startRetailShop();
+  fresh = await checkpoint(shop.db, shop.page);
+  await startSession(shop.page, "1000");
+  dayOpen = await checkpoint(shop.db, shop.page);
+  await addAndChooseSalesperson(shop.page, "Ravi Kumar", "ravi@example.in");
+  withSalesperson = await checkpoint(shop.db, shop.page);
 }, 60_000);
+
+async function startFrom(point: Checkpoint): Promise<void> {
+  await point.restore();
+  await unlockWith(shop.page, DEMO_PIN);
+}
 
 beforeEach(() => {
   onTestFailed(async ({ task }) => {
@@ -25,6 +44,7 @@ afterAll(async () => {
 
 describe("a retail till's first sales", () => {
   it("starts the session after an employee code", async () => {
+    await startFrom(fresh);
     const { page, db } = shop;
     const start = dialog(page, "start-session");
     await start.waitFor();
@@ -46,6 +66,7 @@ describe("a retail till's first sales", () => {
   });
 
   it("sells 1,000 at 10% off for cash: one invoice for two F1 in one task", async () => {
+    await startFrom(dayOpen);
     const { page, db } = shop;
     await addToCart(page, "fountain", "Fountain Pen");
     expect(await cartRows(page).first().locator(".cart-row__bin").textContent()).toBe("A1");
@@ -81,6 +102,7 @@ describe("a retail till's first sales", () => {
   });
 
   it("takes a bank payment with its reference", async () => {
+    await startFrom(withSalesperson);
     const { page, db } = shop;
     await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
     expect(await page.getByTestId("customer-card").textContent()).toContain("Outstanding: ₹1,500.00");
@@ -93,7 +115,7 @@ describe("a retail till's first sales", () => {
     await pay.getByPlaceholder("Enter transaction reference number").fill("AB12");
     await complete.click();
     const number = (await billNumber(page)).replace("Invoice #", "");
-    expect(number).toBe("INV-002");
+    expect(number).toBe("INV-001");
     expect(await dialog(page, "bill-created").textContent()).toContain("Ref: AB12");
     expect(invoiceByNumber(db, number)).toMatchObject({
       customer_name: "Asha Rao", total_amount: 1000, amount_paid: 1000, status: "paid", payment_status: "Paid",
@@ -103,6 +125,7 @@ describe("a retail till's first sales", () => {
   });
 
   it("sells on credit with part paid, after refusing a paid amount past the total", async () => {
+    await startFrom(withSalesperson);
     const { page, db } = shop;
     await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
     await page.getByRole("button", { name: "Credit Sale [F4]" }).click();
@@ -110,7 +133,7 @@ describe("a retail till's first sales", () => {
     await pay.getByPlaceholder("Enter amount paid").fill("1500");
     await pay.getByRole("button", { name: "Complete Payment" }).click();
     await answerBox(page, "Paid amount must be between ₹0.00 and ₹1,000.00");
-    expect(invoices(db)).toHaveLength(2);
+    expect(invoices(db)).toEqual([]);
     await pay.getByPlaceholder("Enter amount paid").fill("300");
     expect(await pay.locator(".sum-box--warn").textContent()).toBe("Balance Due:₹700.00");
     await pay.getByRole("button", { name: "Complete Payment" }).click();
@@ -152,6 +175,7 @@ describe("a retail till's first sales", () => {
     }, "Remaining balance: ₹200.00. Do you want to complete this as a partial payment?", { amount_paid: 800, balance_due: 200, status: "partially_paid", payment_status: "Partially Paid" },
       "SPLIT PAYMENT (1 payments)\nPayment 1: Cash - ₹800.00\nDelivery: Self Pickup\n\nAmount Received: ₹800.00\nBalance Due: ₹200.00\nPOS Operator: DEMO OPERATOR"],
   ] as const)("splits a payment: %s", async (_case, parts, question, stored, notes) => {
+    await startFrom(withSalesperson);
     const { page, db } = shop;
     await buildSale(page, [["fountain", "Fountain Pen"]], ["asha", "Asha Rao"], "Ravi Kumar");
     await page.keyboard.press("F12");
@@ -174,6 +198,7 @@ describe("a retail till's first sales", () => {
   });
 
   it("takes a bin picked by hand with the quantity typed after", async () => {
+    await startFrom(withSalesperson);
     const { page, db } = shop;
     await addToCart(page, "marker", "Marker Set");
     const picker = dialog(page, "bin-picker");
@@ -198,9 +223,8 @@ describe("a retail till's first sales", () => {
   });
 
   it("stores nothing while the till is switched off, and numbers on without a gap after", async () => {
+    await startFrom(withSalesperson);
     const { page, db } = shop;
-    const count = invoices(db).length;
-    const last = invoices(db).at(-1)!.invoice_number;
     await buildSale(page, [["eraser", "Eraser"]], ["walk", "Walk-in Customer"], "Ravi Kumar");
     db.prepare("INSERT INTO app_settings (key, value) VALUES ('till_revoked_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(new Date().toISOString());
     try {
@@ -209,12 +233,12 @@ describe("a retail till's first sales", () => {
     } finally {
       db.prepare("DELETE FROM app_settings WHERE key = 'till_revoked_at'").run();
     }
-    expect(invoices(db)).toHaveLength(count);
+    expect(invoices(db)).toEqual([]);
     expect(await cartRows(page).count()).toBe(1);
     expect(await page.getByTestId("customer-card").count()).toBe(1);
     await page.keyboard.press("F1");
-    const next = `INV-${String(Number(last.slice(4)) + 1).padStart(3, "0")}`;
-    expect(await billNumber(page)).toBe(`Invoice #${next}`);
+    // The refused try took no number: the day's first bill is still INV-001.
+    expect(await billNumber(page)).toBe("Invoice #INV-001");
     await newSale(page);
     expect(shop.browserDialogs).toEqual([]);
   });

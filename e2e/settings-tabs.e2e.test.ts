@@ -1,18 +1,27 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeStartSession, startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { checkpoint, type Checkpoint } from "../test-support/checkpoint.js";
+import { DEMO_PIN, closeStartSession, startRetailTill, unlockWith, type ScreenTill } from "../test-support/screen-tills.js";
 import { backToPos, openSettings, openTab, settingsScreen, showTab, storedSettings } from "./settings-support.js";
 import { tabLabels } from "./shell-support.js";
 
 describe("the settings screen's own tabs in the built till", () => {
   let screenTill: ScreenTill;
   let page: Page;
+  let fresh: Checkpoint;
 
   beforeAll(async () => {
     screenTill = await startRetailTill();
     page = screenTill.page;
-    await closeStartSession(page);
+    fresh = await checkpoint(screenTill.db, page);
   }, 60_000);
+
+  // Each test starts on a fresh retail till's sale screen in English, the settings closed.
+  beforeEach(async () => {
+    await fresh.restore();
+    await unlockWith(page, DEMO_PIN);
+    await closeStartSession(page);
+  });
 
   afterAll(async () => {
     await screenTill?.stop();
@@ -27,6 +36,7 @@ describe("the settings screen's own tabs in the built till", () => {
   });
 
   it("General's Hindi stores the language and the frame follows it", async () => {
+    await openSettings(page);
     await settingsScreen(page).getByRole("button", { name: "हिंदी" }).click();
     await expect.poll(() => storedSettings().lang).toBe("hi");
     await page.locator("[data-track='tab:general']", { hasText: "सामान्य" }).waitFor();
@@ -40,6 +50,7 @@ describe("the settings screen's own tabs in the built till", () => {
   });
 
   it("Business: Food stores food, and after Back the title bar offers Food and Orders", async () => {
+    await openSettings(page);
     await showTab(page, "business");
     await page.getByRole("button", { name: /Food \/ restaurant/ }).click();
     await page.getByText("Saved. The tabs have changed to match.").waitFor();
@@ -50,6 +61,7 @@ describe("the settings screen's own tabs in the built till", () => {
   });
 
   it("Security: a preset, a rounded custom value, and four refusals that store nothing", async () => {
+    await openSettings(page);
     await showTab(page, "security");
     await page.getByRole("button", { name: /^2 minutes/ }).click();
     await expect.poll(() => storedSettings().lock_timeout_minutes).toBe("2");
@@ -74,6 +86,7 @@ describe("the settings screen's own tabs in the built till", () => {
   });
 
   it("Appearance: Dark sets the dark scheme and stores theme-mode", async () => {
+    await openSettings(page);
     await showTab(page, "appearance");
     await page.getByRole("button", { name: /^Dark/ }).click();
     await page.locator("html.dark").waitFor({ state: "attached" });
@@ -82,8 +95,11 @@ describe("the settings screen's own tabs in the built till", () => {
   });
 
   it("leaving on Sync and opening the screen again shows General", async () => {
+    await openSettings(page);
     await showTab(page, "sync");
     await backToPos(page);
+    // Back on a retail till with no session, Start New Session opens again over the sale screen.
+    await closeStartSession(page);
     await openSettings(page);
     expect(await openTab(page)).toBe("general");
   });

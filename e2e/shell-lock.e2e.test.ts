@@ -1,11 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { checkpoint, type Checkpoint } from "../test-support/checkpoint.js";
 import {
-  DEMO_PIN, callTestHook, enterPin, lockCover, pinField, startScreenTill, type ScreenTill,
+  DEMO_PIN, callTestHook, enterPin, lockCover, pinField, startScreenTill, unlockWith, type ScreenTill,
 } from "../test-support/screen-tills.js";
 
 let till: ScreenTill;
 let page: Page;
+/** The till as it comes up: locked, no wrong PIN counted. */
+let atStart: Checkpoint;
 
 beforeAll(async () => {
   till = await startScreenTill({
@@ -14,6 +17,11 @@ beforeAll(async () => {
     beforeLoad: (p) => p.clock.install(),
   });
   page = till.page;
+  atStart = await checkpoint(till.db, page);
+});
+
+beforeEach(async () => {
+  await atStart.restore();
 });
 
 afterAll(async () => {
@@ -39,6 +47,7 @@ describe("till lock in the built till", () => {
   });
 
   it("locks itself about a minute after unlocking, whatever the taps and keys", async () => {
+    await unlockWith(page, DEMO_PIN);
     await busyWithoutSelling(50);
     expect(await lockCover(page).count()).toBe(0);
     await page.clock.runFor(10_000);
@@ -69,7 +78,7 @@ describe("till lock in the built till", () => {
   });
 
   it("five wrong PINs lock the PIN entry out for 60 s", async () => {
-    for (const [pin, left] of [["2222", 2], ["3333", 1]] as const) {
+    for (const [pin, left] of [["0000", 4], ["1111", 3], ["2222", 2], ["3333", 1]] as const) {
       await enterPin(page, pin);
       await page.getByText(`Wrong PIN, or this staff member is switched off. ${left} tries left.`).waitFor();
     }
