@@ -16,9 +16,13 @@ export async function boxText(page: Page): Promise<string> {
   return text;
 }
 
-/** Starts a session through the Start New Session dialog with the demo operator's code. */
+/**
+ * Starts a session through the Start New Session dialog with the demo operator's code. On the Sale
+ * view with no session open the screen opens that dialog by itself once its session check is back:
+ * wait for it, as the cashier does. A click on the strip's Start Session button would race that
+ * opening and land on the dialog's backdrop.
+ */
 export async function startSessionOnScreen(page: Page, openingBalance = "1000"): Promise<void> {
-  if (!(await page.getByPlaceholder("Employee Code").isVisible())) await strip(page).getByRole("button", { name: "Start Session" }).click();
   await startSession(page, openingBalance);
 }
 
