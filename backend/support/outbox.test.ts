@@ -65,9 +65,10 @@ describe("queueing", () => {
   });
 
   it.each([
-    ["refuses a 51st kept ticket, given-up ones counted", 40, 10, "full"],
-    ["takes a 50th kept ticket", 39, 10, true],
-  ])("%s", async (_case, pending, failed, outcome) => {
+    ["refuses a ticket while 50 wait to be sent", 50, 0, "full", []],
+    ["takes a 50th kept ticket", 39, 10, true, []],
+    ["takes a 51st by dropping the oldest given-up entry", 40, 10, true, ["qfill40"]],
+  ])("%s", async (_case, pending, failed, outcome, dropped) => {
     const insert = getDb().prepare(
       "INSERT INTO support_outbox (id, payload, status, created_at, updated_at) VALUES (?, '{}', ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')",
     );
@@ -75,6 +76,9 @@ describe("queueing", () => {
     t.office.script("*", { drop: "before", times: Infinity });
     const reply = await t.till.invoke("supportCreate", { topic: "billing", body: "offline" });
     expect(reply.success ? reply.queued : reply.error).toBe(outcome);
+    const kept = rows().map((r) => r.id);
+    expect(kept).toHaveLength(Math.min(pending + failed + (outcome === true ? 1 : 0), 50));
+    expect(dropped.filter((id) => kept.includes(id))).toEqual([]);
   });
 
   it("bounds the bytes its files take, and frees them when an entry is given up", async () => {

@@ -145,7 +145,9 @@ export class SupportOutbox {
     const folder = path.join(dir, id);
     try {
       // Given-up entries count too: nothing sends them, so only the bound keeps them from piling up.
-      const { n } = prepared(db, "SELECT COUNT(*) AS n FROM support_outbox").get() as { n: number };
+      // The oldest of them make room for a new ticket, so that tickets the desk refused in the past
+      // never stop the shop from asking for help today; only pending tickets fill the outbox.
+      const n = this.makeRoom(db, dir, limits.entries);
       const adding = entry.files.reduce((sum, file) => sum + file.data.byteLength, 0);
       if (n >= limits.entries || folderBytes(dir) + adding > limits.bytes) return { ok: false, refused: "full" };
       fs.mkdirSync(folder, { recursive: true });
@@ -164,6 +166,19 @@ export class SupportOutbox {
       removeFolder(folder);
       return { ok: false, refused: "unavailable" };
     }
+  }
+
+  /** Drops the oldest given-up entries, with their folders, until one more fits; answers the count kept. */
+  private makeRoom(db: Database.Database, dir: string, capacity: number): number {
+    const { n } = prepared(db, "SELECT COUNT(*) AS n FROM support_outbox").get() as { n: number };
+    if (n < capacity) return n;
+    const oldest = prepared(db, "SELECT id FROM support_outbox WHERE status = 'failed' ORDER BY created_at, id LIMIT ?")
+      .all(n - capacity + 1) as { id: string }[];
+    for (const { id } of oldest) {
+      prepared(db, "DELETE FROM support_outbox WHERE id = ?").run(id);
+      if (ENTRY_ID.test(id)) removeFolder(path.join(dir, id));
+    }
+    return n - oldest.length;
   }
 
   list(): SupportOutboxEntry[] {
