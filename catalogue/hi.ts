@@ -302,7 +302,7 @@ export const HI_MESSAGES = {
   "setup.printer.testKot": "टेस्ट KOT + ड्रॉअर",
   "setup.printer.testing": "टेस्ट प्रिंट हो रहा है…",
   "setup.printer.skip": "छोड़ें — प्रिंटिंग बाद में सेट होगी",
-  "setup.printer.testOk": "टेस्ट पेज प्रिंटर को भेज दिया।",
+  "setup.printer.testOk": "टेस्ट पेज प्रिंटर को भेज दिया गया।",
   "setup.printer.testFail": "टेस्ट प्रिंट नहीं हुआ: {error}",
   "setup.printer.kotOk": "{printer} पर टिकट प्रिंट हुआ और ड्रॉअर खोलने का सिग्नल गया। ड्रॉअर न खुले तो प्रिंटर पर उसकी केबल देखें।",
   "setup.printer.kotFail": "सीधा प्रिंट नहीं हुआ: {error}",
