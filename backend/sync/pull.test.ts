@@ -229,9 +229,9 @@ describe("master-data pull", () => {
     t = await startShopTill();
     await pullFromCloud();
     const dir = path.join(t.till.userDataDir, "menu-images");
-    for (let i = 0; i < 50 && (!fs.existsSync(dir) || fs.readdirSync(dir).filter((f) => f.endsWith(".webp")).length < 2); i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    // The pull caches the pictures in the background; the pass ends with its summary line.
+    const logs = t.till.logs;
+    await expect.poll(() => logs.find((line) => line.includes("pictures on disk")), { timeout: 25_000 }).toBe("[Images] 2/2 pictures on disk, 0 failed");
     expect(fs.readdirSync(dir).filter((f) => f.endsWith(".webp"))).toHaveLength(2);
   });
 });
