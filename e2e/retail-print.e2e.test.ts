@@ -1,5 +1,6 @@
 // Printing the bill of a stored sale on a private CUPS queue: a PDF per press, the drawer asked
 // after every print, and a queue that refuses leaving the sale and Bill Created as they were.
+import type Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { skipWithoutCups, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import {
@@ -7,6 +8,14 @@ import {
 } from "../test-support/retail-shop.js";
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+
+/** The kind and outcome of the till's latest print, as its telemetry records each one. */
+function lastPrintEvent(db: Database.Database): { kind: string; ok: boolean } | undefined {
+  const bodies = db.prepare("SELECT body FROM telemetry_queue ORDER BY id").pluck().all() as string[];
+  const prints = bodies.map((body) => JSON.parse(body) as { type: string; data: { kind: string; ok: boolean } }).filter((event) => event.type === "print");
+  const last = prints.at(-1);
+  return last && { kind: last.data.kind, ok: last.data.ok };
+}
 
 describe.skipIf(skipWithoutCups("bill printing flow"))("printing the bill", () => {
   let cups: PrivateCups;
@@ -47,9 +56,11 @@ describe.skipIf(skipWithoutCups("bill printing flow"))("printing the bill", () =
     await printBill();
     await answerBox(page, "Failed to print receipt. Check printer connection.");
     expect(await dialog(page, "bill-created").isVisible()).toBe(true);
+    // The drawer is asked for after the box is answered; the refusing queue turns that down too.
+    await expect.poll(() => lastPrintEvent(db)).toEqual({ kind: "drawer", ok: false });
 
     cups.acceptJobs("Counter");
-    // Neither the refused bill nor a drawer kick after it is waiting to come out now.
+    // Neither the refused bill nor the drawer kick after it is waiting to come out now.
     await cups.expectNoJob(queue);
     await printBill();
     expect((await queue.nextJob(20_000)).subarray(0, 5).toString()).toBe("%PDF-");
