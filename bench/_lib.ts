@@ -1,6 +1,7 @@
 // Shared measuring helpers for the benchmarks: timing, percentiles and the printed report line.
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
+import { unlockWith } from "../test-support/screen-tills.js";
 
 export interface Figures {
   runs: number;
@@ -42,14 +43,17 @@ export function report(name: string, f: Figures, baseline?: Figures, goal?: stri
   console.log(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
 }
 
-/** Milliseconds from each reload of the sale screen until a search for `term` shows a result. */
-export async function mountToSearchable(page: Page, term: string, runs: number): Promise<Figures> {
+/**
+ * Milliseconds from each reload of the sale screen until a search for `term` shows a result. The open
+ * cash session locks the till at every mount; the PIN is entered while the screen loads.
+ */
+export async function mountToSearchable(page: Page, term: string, runs: number, pin: string): Promise<Figures> {
   const search = page.getByTestId("item-search");
   const mounts: number[] = [];
   for (let run = 0; run < runs; run++) {
     const t0 = performance.now();
     await page.reload();
-    await search.waitFor();
+    await unlockWith(page, pin);
     await search.fill(term);
     await page.locator(".item-result").first().waitFor();
     mounts.push(performance.now() - t0);

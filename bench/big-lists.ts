@@ -12,7 +12,6 @@ import type { Page } from "playwright-core";
 import { getDb } from "../backend/core/db.js";
 import { getAllItems } from "../backend/retail/items.js";
 import { DEMO_PIN, addAndChooseSalesperson, addToCart, billNumber, chooseCustomer, chooseSalesperson, newSale, startRetailShop, startSession } from "../test-support/retail-shop.js";
-import { unlockWith } from "../test-support/screen-tills.js";
 import { armKeyClock, figures, keyClock, measure, mountToSearchable, report } from "./_lib.js";
 
 const ITEMS = 50_000;
@@ -79,20 +78,25 @@ async function pageHeap(page: Page): Promise<number> {
   }
 }
 
-/** Types into the search, a key a frame, until the probe's result is gone: the reload has landed. */
-async function typeThroughReload(page: Page, probe: number): Promise<number[]> {
+/** Types `text` into the search, then a key a frame (a digit, then Backspace) until `done` or `most` keys. */
+async function typeUntil(page: Page, text: string, done: () => Promise<boolean>, most: number): Promise<number[]> {
   await armKeyClock(page);
-  const search = page.getByTestId("item-search");
-  await search.focus();
-  const name = `Reload Probe ${probe}`;
-  const gone = () => page.evaluate((n) => ![...document.querySelectorAll(".item-result")].some((el) => el.textContent?.includes(n)), name);
-  for (const ch of name) await page.keyboard.type(ch);
-  for (let i = 0; i < 2000 && !(await gone()); i++) {
+  await page.getByTestId("item-search").focus();
+  for (const ch of text) await page.keyboard.type(ch);
+  for (let i = 0; i < most && !(await done()); i++) {
     await page.keyboard.press(i % 2 ? "Backspace" : "4");
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   }
-  if (!(await gone())) throw new Error(`${name} was still offered after the sale`);
   return keyClock(page);
+}
+
+/** Types until the probe's result is gone: the reload after its sale has landed. */
+async function typeThroughReload(page: Page, probe: number): Promise<number[]> {
+  const name = `Reload Probe ${probe}`;
+  const gone = () => page.evaluate((n) => ![...document.querySelectorAll(".item-result")].some((el) => el.textContent?.includes(n)), name);
+  const typed = await typeUntil(page, name, gone, 2000);
+  if (!(await gone())) throw new Error(`${name} was still offered after the sale`);
+  return typed;
 }
 
 async function main(): Promise<void> {
@@ -114,9 +118,7 @@ async function main(): Promise<void> {
     const transport = figures(bridge.map((ms) => ms - handler.median));
 
     // (b)
-    const mountF = await mountToSearchable(page, "Gel Pen 04242", MOUNTS);
-    // The open session locks the till again at every mount.
-    await unlockWith(page, DEMO_PIN);
+    const mountF = await mountToSearchable(page, "Gel Pen 04242", MOUNTS, DEMO_PIN);
     const mountedHeap = await pageHeap(page);
 
     // (c)
@@ -135,6 +137,13 @@ async function main(): Promise<void> {
       await search.fill("");
     }
     const typedF = figures(typed);
+    // The same typing with no reload running, side by side.
+    const quiet: number[] = [];
+    for (let run = 0; run < PROBES; run++) {
+      quiet.push(...(await typeUntil(page, `Gel Pen 0${run}`, async () => false, 2 * PROBES)));
+      await search.fill("");
+    }
+    const quietF = figures(quiet);
 
     // (d)
     const reloadedHeap = await pageHeap(page);
@@ -149,7 +158,8 @@ async function main(): Promise<void> {
       () => report("    page JSON.parse of the same text", parseF),
       () => report("    back end: the rows read alone", handler),
       () => report(`(b) mount → searchable (${ITEMS} items)`, mountF, undefined, "≤ 1.5 s"),
-      () => report(`(c) keystroke → frame while the catalogue reloads`, typedF, undefined, "p95 ≤ 50 ms"),
+      () => report(`(c) keystroke → frame while the catalogue reloads`, typedF, quietF, "p95 ≤ 50 ms"),
+      () => report("    the same typing with no reload running", quietF),
       () => console.log(`    keys typed through ${PROBES} reloads: ${typed.length}`),
       () => console.log(`(d) back end resident size: peak ${mb(peakRss)}, at rest ${mb(rest.rss)} (script heap ${mb(rest.heapUsed)})`),
       () => console.log(`    page script heap: mounted ${mb(mountedHeap)}, after the reloads ${mb(reloadedHeap)}`),

@@ -13,7 +13,7 @@ import type { Registry } from "../backend/core/registry.js";
 import { cupsMissing, startJobListener, startPrivateCups, type JobListener, type PrivateCups } from "../test-support/cups.js";
 import { invoicePayload, payloadLine } from "../test-support/fixtures/retail.js";
 import {
-  addAndChooseSalesperson, addToCart, answerBox, billNumber, cartRows, chooseCustomer, chooseSalesperson, dialog, newSale,
+  DEMO_PIN, addAndChooseSalesperson, addToCart, answerBox, billNumber, cartRows, chooseCustomer, chooseSalesperson, dialog, newSale,
   startRetailShop, startSession,
 } from "../test-support/retail-shop.js";
 import { armKeyClock, figures, keyClock, mountToSearchable, report, type Figures } from "./_lib.js";
@@ -207,7 +207,7 @@ async function main(): Promise<void> {
     }
 
     // (e) Mount to searchable, three reloads.
-    const mountF = await mountToSearchable(page, "Gel Pen 4242", 3);
+    const mountF = await mountToSearchable(page, "Gel Pen 4242", 3, DEMO_PIN);
     lines.push(() => report(`(e) mount → searchable (${ITEMS} items)`, mountF));
   } finally {
     await shop.stop();

@@ -3,9 +3,12 @@
 //   (b) a new ticket with five 5 MiB attachments sent to the fake desk (goal 3 s);
 //   (c) the same ticket kept on the till while the desk is out of reach (goal 1 s), beside the same
 //       request made inside the back end, which is what it costs without crossing the page boundary.
+import fs from "node:fs";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
 import { figures, ms } from "./_lib.js";
+import { OUTBOX_FOLDER } from "../backend/support/shop-outbox.js";
 import { closeStartSession, startLinkedTill } from "../test-support/screen-tills.js";
 
 const OPEN_RUNS = 15;
@@ -83,11 +86,17 @@ async function main(): Promise<void> {
 
     // The desk out of reach: every upload meets a dropped connection.
     shop.office.script("POST /support/attachments", { drop: "before", times: Infinity });
+    // The outbox holds at most 128 MiB: each kept ticket is taken out again, outside the timing.
+    const emptyOutbox = () => {
+      shop.db.prepare("DELETE FROM support_outbox").run();
+      fs.rmSync(path.join(shop.till.userDataDir, OUTBOX_FOLDER), { recursive: true, force: true });
+    };
     const queued: number[] = [];
     for (let i = 0; i < CREATE_RUNS; i++) {
       const run = await timeCreate(page);
       if (!run.queued) throw new Error("the desk was out of reach but the ticket was not queued");
       queued.push(run.ms);
+      emptyOutbox();
     }
     const bare: number[] = [];
     for (let i = 0; i < CREATE_RUNS; i++) {
@@ -95,7 +104,8 @@ async function main(): Promise<void> {
       const start = performance.now();
       const reply = await shop.till.invoke("supportCreate", { topic: "other", body: "Five photos of the shelf", attachments });
       bare.push(performance.now() - start);
-      if (!reply.success || !reply.queued) throw new Error("the back end's own ticket was not queued");
+      emptyOutbox();
+      if (!reply.success || !reply.queued) throw new Error(`the back end's own ticket was not queued: ${JSON.stringify(reply)}`);
     }
     report("supportCreate queued offline, same ticket", queued, "1 s", bare);
     report("    the same inside the back end", bare);
