@@ -211,14 +211,19 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
   });
 
   try {
-    // Voice notes need the microphone; nothing else is granted, and to no other origin.
-    await context.grantPermissions(["microphone"], { origin: APP_ORIGIN });
-    await bindRequests(context, opts.invoke, bulk);
-    await context.addInitScript({ content: buildBridgeScript() });
+    // The page's permission, binding, scripts and routes go to the browser at once rather than one
+    // after another; the page is loaded once every one of them is in place. The bridge's script
+    // takes the binding when it runs, and the browser runs start scripts in the order they were
+    // added: it is added once the binding's own is in.
+    const ready: Array<Promise<unknown>> = [
+      // Voice notes need the microphone; nothing else is granted, and to no other origin.
+      context.grantPermissions(["microphone"], { origin: APP_ORIGIN }),
+      bindRequests(context, opts.invoke, bulk).then(() => context.addInitScript({ content: buildBridgeScript() })),
+    ];
     if (opts.testHooks) {
-      await context.addInitScript({ content: `globalThis[${JSON.stringify(TEST_HOOKS_GLOBAL)}] = {};` });
+      ready.push(context.addInitScript({ content: `globalThis[${JSON.stringify(TEST_HOOKS_GLOBAL)}] = {};` }));
     }
-    await context.route("**/*", async (route) => {
+    ready.push(context.route("**/*", async (route) => {
       let url: URL;
       try {
         url = new URL(route.request().url());
@@ -248,10 +253,11 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
         console.error("[Main] could not serve", url.pathname, err);
         await route.fulfill({ status: 500, contentType: "text/plain", body: "error" }).catch(() => undefined);
       }
-    });
+    }));
 
     // The till opens no sockets of its own; a WebSocket is a request like any other and refused.
-    await context.routeWebSocket(/.*/, (ws) => ws.close({ code: 1008, reason: "refused" }));
+    ready.push(context.routeWebSocket(/.*/, (ws) => ws.close({ code: 1008, reason: "refused" })));
+    await Promise.all(ready);
 
     mainPage = context.pages()[0] ?? (await context.newPage());
     // Any other window the page manages to open (same-origin pop-ups, about:blank) is closed again.
