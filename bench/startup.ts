@@ -1,7 +1,7 @@
-// Start-up of the till: from process start to the page's first request answered, on an empty store
-// and on a store of 50,000 items, each as the median of several runs. The baseline is a bare
-// playwright-core launch of the same browser opening a blank page, measured the same way. Goal: at
-// most 1.2× the bare launch.
+// Start-up of the till: from process start to its root in the page, the first screen drawn, on an
+// empty store and on a store of 50,000 items, each as the median of several runs. The baseline is a
+// bare playwright-core launch of the same browser opening a blank page, measured the same way. Goal:
+// at most 1.2× the bare launch.
 //
 // Each run is its own process, as a till started at the counter is; this file is also that process
 // when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
@@ -25,11 +25,30 @@ function sinceProcessStart(): number {
   return Date.now() - performance.timeOrigin;
 }
 
+/**
+ * Resolves once the till's root is in the page's document. A plain watch in the page's own script
+ * rather than a selector wait: Playwright's selector engine would first be compiled into the page,
+ * on the page's main thread, right while the till's first screen is being built, and a counter
+ * never pays that.
+ */
+function rootShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => document.querySelector("[data-testid=app-root]") !== null;
+    if (shown()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!shown()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
 async function childTill(userDataDir: string): Promise<number> {
   const { startTill } = await import("../test-support/harness.js");
   const till = await startTill({ shell: "headless", userDataDir });
-  // The root appears only once the page's first requests (version, setup flag) have been answered.
-  await till.page!.waitForSelector("[data-testid=app-root]", { timeout: 30_000 });
+  // The root appears only once the page's first requests (setup flag, business type) have been answered.
+  await till.page!.evaluate(rootShown);
   const elapsed = sinceProcessStart();
   await till.stop();
   return elapsed;
