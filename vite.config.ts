@@ -17,6 +17,9 @@ export default defineConfig({
     // The shell only ever runs a current Chromium-family browser.
     target: "chrome120",
     assetsDir: "assets",
+    // One style sheet, loaded with the page as before: a screen fetched later is styled the moment
+    // it draws, and the cascade keeps the order the sheets are imported in.
+    cssCodeSplit: false,
   },
   // The screens import the shared modules and the catalogues from beside the screens folder.
   server: { fs: { allow: [projectRoot] } },

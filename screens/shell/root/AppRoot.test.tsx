@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { StaffRecord } from "../../../shared/types/staff.js";
 import { flush } from "../testing/flush.js";
@@ -22,9 +22,11 @@ function till(settings: Record<string, string>, staff: StaffRecord[] = [], extra
   return fake;
 }
 
+/** Mounts the root and waits until it has left the loading view (the first screen's file is in). */
 async function start(fake: FakeBridge | undefined) {
   installBridge(fake);
   render(<AppRoot />);
+  await waitFor(() => expect(screen.queryByTestId("loading-view")).toBeNull(), { timeout: 10_000 });
   await flush();
 }
 
@@ -36,7 +38,8 @@ async function unlock() {
 
 const bar = () => screen.getByRole("banner");
 const pageViews = (fake: FakeBridge) => telemetryEvents(fake).filter((e) => e.type === "page_view").map((e) => e.screen);
-const retailScreen = () => screen.getByPlaceholderText("Type here or scan an item to add [F10]");
+const RETAIL_SEARCH = "Type here or scan an item to add [F10]";
+const retailScreen = () => screen.getByPlaceholderText(RETAIL_SEARCH);
 const tabLabels = () => within(bar()).queryAllByRole("button").filter((b) => b.dataset.track?.startsWith("nav:") && b.dataset.track !== "nav:settings").map((b) => b.textContent);
 
 afterEach(() => {
@@ -75,6 +78,19 @@ describe("tab table", () => {
 });
 
 describe("root", () => {
+  // The screens' files come in on demand: the root leaves the loading view only with the screen it
+  // opens on already drawn, never with an empty content area that fills a moment later.
+  it.each([
+    ["a fresh till", {}, "Tolvani POS Setup"],
+    ["a set-up shop", { setup_completed: "true", business_type: "both" }, RETAIL_SEARCH],
+    ["a set-up food counter", { setup_completed: "true", business_type: "food" }, "Tap a picture to start the order"],
+  ])("%s leaves the loading view with its first screen drawn", async (_case, settings, text) => {
+    installBridge(till(settings));
+    render(<AppRoot />);
+    await waitFor(() => expect(screen.queryByTestId("loading-view")).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText(text) ?? screen.queryByPlaceholderText(text)).not.toBeNull();
+  });
+
   it("a fresh till shows the setup wizard without tabs, lock, help or language bar", async () => {
     await start(till({}, [manager]));
     expect(screen.getByText("Tolvani POS Setup")).toBeTruthy();
@@ -123,16 +139,15 @@ describe("root", () => {
     expect(tabLabels()).toEqual(["Food", "Orders"]);
     fireEvent.click(within(bar()).getByText("Orders"));
     await act(async () => writeBusinessType("retail"));
-    await flush();
-    expect(retailScreen()).toBeTruthy();
+    expect(await screen.findByPlaceholderText(RETAIL_SEARCH, undefined, { timeout: 10_000 })).toBeTruthy();
   });
 
   it("settings keep the lock button, show the name and a gear that does nothing", async () => {
     await start(till({ setup_completed: "true", business_type: "both" }, [manager]));
     await unlock();
     fireEvent.click(within(bar()).getByTitle("Settings"));
-    await flush();
-    expect(screen.getByTestId("settings-screen").dataset.tab).toBe("general");
+    // The settings screen's file comes in on its first opening.
+    expect((await screen.findByTestId("settings-screen", undefined, { timeout: 10_000 })).dataset.tab).toBe("general");
     expect(tabLabels()).toEqual([]);
     expect(within(bar()).getByTitle("Lock / Switch user")).toBeTruthy();
     expect(within(bar()).queryByTitle("Language")).toBeNull();

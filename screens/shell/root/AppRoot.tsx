@@ -11,6 +11,7 @@ import { POS_USER_KEY, removeStored, SALESPERSONS_KEY } from "../storage.js";
 import { ThemeProvider } from "../theme/ThemeProvider.js";
 import { UserProvider } from "../user/UserProvider.js";
 import { AppShell } from "./AppShell.js";
+import { loadAllScreens, loadScreen } from "./contentScreens.js";
 import { LoadingView } from "./LoadingView.js";
 import { readSetupGate } from "./setupGate.js";
 import { StoreProblemView } from "./StoreProblemView.js";
@@ -26,12 +27,15 @@ export function AppRoot() {
 
   useEffect(() => {
     let alive = true;
-    void readSetupGate().then((gate) => {
+    void readSetupGate().then(async (gate) => {
       if (!alive) return;
       if (gate.problem) {
         setProblem(gate.problem);
         return;
       }
+      // The loading view stays until the first screen's file is in, so that screen draws at once.
+      if (gate.screen) await loadScreen(gate.screen);
+      if (!alive) return;
       if (gate.tab) setTab(gate.tab);
       setView(gate.view);
     });
@@ -65,6 +69,16 @@ export function AppRoot() {
   useEffect(() => {
     setTab((current) => tabForBusinessType(current, businessType));
   }, [businessType]);
+
+  // The other screens' files come in once the first screen is up and the page has nothing to do,
+  // so a later tab change finds its screen ready. A document without idle callbacks (the component
+  // tests' own) fetches each screen when it is first shown.
+  const started = view !== "loading";
+  useEffect(() => {
+    if (!started || typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(loadAllScreens);
+    return () => cancelIdleCallback(idle);
+  }, [started]);
 
   const onTabChange = useCallback((next: MainTab) => {
     setTab(next);

@@ -2,15 +2,8 @@ import { canViewReports } from "../../../shared/staff-rights.js";
 import { useLock } from "../lock/useLock.js";
 import type { BusinessType } from "../services/businessType.js";
 import { useScreen } from "../telemetry/useScreen.js";
-import {
-  FoodOrdersScreen,
-  FoodPnlScreen,
-  FoodPosScreen,
-  RetailPosScreen,
-  SettingsScreen,
-  SetupWizard,
-  UpdateBanner,
-} from "./slots.js";
+import { LazyScreen } from "./LazyScreen.js";
+import { UpdateBanner } from "./slots.js";
 import { contentFor, TAB_SCREEN_NAMES, type AppView, type MainTab } from "./tabs.js";
 import { TitleBar } from "./TitleBar.js";
 
@@ -41,12 +34,12 @@ export function AppShell({ view, tab, businessType, onSettingsClick, onTabChange
       />
       <UpdateBanner />
       <main className="app-content">
-        {content === "setup" && <SetupWizard onComplete={onSetupComplete} />}
-        {content === "retail" && <RetailPosScreen />}
-        {content === "food" && <FoodPosScreen />}
-        {content === "foodOrders" && <FoodOrdersScreen />}
-        {content === "reports" && <FoodPnlScreen />}
-        {content === "settings" && <SettingsScreen onBack={onBackToPos} />}
+        {content === "setup" && <LazyScreen slot="setup">{(SetupWizard) => <SetupWizard onComplete={onSetupComplete} />}</LazyScreen>}
+        {content === "retail" && <LazyScreen slot="retail">{(RetailPosScreen) => <RetailPosScreen />}</LazyScreen>}
+        {content === "food" && <LazyScreen slot="food">{(FoodPosScreen) => <FoodPosScreen />}</LazyScreen>}
+        {content === "foodOrders" && <LazyScreen slot="foodOrders">{(FoodOrdersScreen) => <FoodOrdersScreen />}</LazyScreen>}
+        {content === "reports" && <LazyScreen slot="reports">{(FoodPnlScreen) => <FoodPnlScreen />}</LazyScreen>}
+        {content === "settings" && <LazyScreen slot="settings">{(SettingsScreen) => <SettingsScreen onBack={onBackToPos} />}</LazyScreen>}
       </main>
     </div>
   );

@@ -2,7 +2,7 @@
 import { KEY } from "../../../shared/settings-keys.js";
 import { peekBridge, replyValue } from "../bridge.js";
 import { readBusinessType } from "../services/businessType.js";
-import { startTab, type AppView, type MainTab } from "./tabs.js";
+import { contentFor, startTab, type AppView, type ContentSlot, type MainTab } from "./tabs.js";
 
 export const SETUP_COMPLETED_KEY = KEY.setup_completed;
 
@@ -11,21 +11,26 @@ export interface SetupGate {
   tab: MainTab | null;
   /** The back end's sentence when the store cannot be used at all; the till shows only that. */
   problem?: string;
+  /** The screen the till opens on, fetched before the root shows. */
+  screen: ContentSlot;
 }
 
 export async function readSetupGate(): Promise<SetupGate> {
   const bridge = peekBridge();
-  if (!bridge) return { view: "pos", tab: null };
-  let completed: unknown;
-  try {
-    const reply = await bridge.getAppSetting(SETUP_COMPLETED_KEY);
-    if (isFailure(reply)) return { view: "loading", tab: null, problem: reply.error };
-    completed = replyValue(reply);
-  } catch {
-    return { view: "setup", tab: null };
-  }
-  const type = await readBusinessType();
-  return { view: completed === "true" ? "pos" : "setup", tab: type === "food" ? startTab(type) : null };
+  if (!bridge) return { view: "pos", tab: null, screen: "retail" };
+  // Both reads go out at once: the first screen waits for one round trip, not two.
+  const [setup, type] = await Promise.all([
+    bridge.getAppSetting(SETUP_COMPLETED_KEY).then(
+      (reply) => ({ reply }),
+      () => null,
+    ),
+    readBusinessType(),
+  ]);
+  if (!setup) return { view: "setup", tab: null, screen: "setup" };
+  if (isFailure(setup.reply)) return { view: "loading", tab: null, problem: setup.reply.error, screen: null };
+  const view = replyValue(setup.reply) === "true" ? "pos" : "setup";
+  const tab = type === "food" ? startTab(type) : null;
+  return { view, tab, screen: contentFor(view, tab ?? "pos", type, false) };
 }
 
 function isFailure(reply: unknown): reply is { success: false; error: string } {
