@@ -84,9 +84,13 @@ describe("the sale screen's keys", () => {
       }),
     );
     expect(prevented).toEqual([true, true, true, true, true, false, false]);
+    // F1 on an empty cart asks for items, so at least one box comes. The boxes queue: the next one
+    // is up as soon as the one answered has gone.
+    await messageBox(shop.page).waitFor();
     while (await messageBox(shop.page).count()) {
+      const answered = await messageBox(shop.page).getAttribute("aria-describedby");
       await shop.page.getByTestId("message-box-ok").click();
-      await shop.page.waitForTimeout(50);
+      await shop.page.locator(`[aria-describedby="${answered}"]`).waitFor({ state: "detached" });
     }
   });
 

@@ -87,8 +87,9 @@ describe("disconnecting a linked till with unsent food orders", () => {
     await pin.fill(SHOP_PINS.owner);
     await confirm.click();
     await dialog.getByText("New bills were made after the export. Export again.").waitFor();
-    // The export no longer covers the rows, so the tick box goes with its tick.
-    expect(await dialog.getByRole("checkbox").count()).toBe(0);
+    // The export no longer covers the rows, so the tick box goes with its tick once the dialog has
+    // read the till's status again, after the refusal is shown.
+    await dialog.getByRole("checkbox").waitFor({ state: "detached" });
     expect(storedSettings().cloud_token).toBeTruthy();
 
     await dialog.getByRole("button", { name: "Export unsent bills" }).click();

@@ -63,7 +63,8 @@ describe("fake back office", () => {
       return r.status;
     });
     await office.waitFor("GET /staff");
-    await new Promise((r) => setTimeout(r, 50));
+    // A later request to the route is answered at once, and the held one still waits behind it.
+    expect((await call("/staff")).status).toBe(200);
     expect(done).toBe(false);
     office.release("GET /staff");
     expect(await pending).toBe(200);

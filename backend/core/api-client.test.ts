@@ -3,7 +3,7 @@ import http from "node:http";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { format, inspect } from "node:util";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTill, type Till } from "../../test-support/harness.js";
 import { ApiError, clientEpoch, getApiClient, isCancelledError, resetApiClient, testConnection } from "./api-client.js";
 import { getDb } from "./db.js";
@@ -107,7 +107,7 @@ describe("the cached cloud client", () => {
     office.route(() => undefined); // never answers
     const client = getApiClient()!;
     const pending = client.get("/items").catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(office.seen.map((r) => r.url)).toContain("/api/items"), { interval: 5 });
     resetApiClient();
     const err = await pending;
     expect(isCancelledError(err)).toBe(true);

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ConsoleMessage, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BRIDGE_METHODS, NOTICES } from "../../shared/ipc-contract.js";
 import { setEnvOverrides } from "../core/env.js";
 import { setPictureHandler } from "./pictures.js";
@@ -254,14 +254,26 @@ describe("the fixed origin", () => {
     expect(win.page.context().pages()).toEqual([win.page]);
   });
 
+  // Each attempt ends in one line that says how: the shell's own when the page got away and was
+  // loaded again, the browser's when it refused the address outright.
+  const returned = "[Main] the till's page went to a about: address; loading the till again";
   it.each([
-    ["an empty page", "about:blank"],
-    ["an inline document", "data:text/html,<p>not the till</p>"],
-    ["a local file", "file:///etc/hostname"],
-    ["a script address that blanks the page", "javascript:void(location.replace('about:blank'))"],
-  ])("does not let the page leave the till for %s", async (_case, address) => {
-    await win.page.evaluate(`location.href = ${JSON.stringify(address)}`).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 300));
+    ["an empty page", "about:blank", returned],
+    ["an inline document", "data:text/html,<p>not the till</p>", "Not allowed to navigate top frame to data URL: data:text/html,<p>not the till</p>"],
+    ["a local file", "file:///etc/hostname", "Not allowed to load local resource: file:///etc/hostname"],
+    ["a script address that blanks the page", "javascript:void(location.replace('about:blank'))", returned],
+  ])("does not let the page leave the till for %s", async (_case, address, ending) => {
+    const lines: string[] = [];
+    const onConsole = (message: ConsoleMessage) => lines.push(message.text());
+    const warn = vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => void lines.push(args.join(" ")));
+    win.page.on("console", onConsole);
+    try {
+      await win.page.evaluate(`location.href = ${JSON.stringify(address)}`).catch(() => undefined);
+      await waitFor(() => lines.includes(ending));
+    } finally {
+      win.page.off("console", onConsole);
+      warn.mockRestore();
+    }
     await waitFor(() => win.page.url() === "https://till.localhost/");
     await win.page.waitForLoadState();
     expect(await win.page.evaluate(`typeof posBridge.getAppVersion`)).toBe("function");
