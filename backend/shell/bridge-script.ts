@@ -125,7 +125,7 @@ export function buildBridgeScript(): string {
         const group = read(current);
         for (let k = 0; k < group.length; k++) list.push(group[k]);
       }
-      if (performance.now() - since > 8) {
+      if (performance.now() - since > 5) {
         await pause();
         since = performance.now();
       }
