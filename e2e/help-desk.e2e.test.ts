@@ -10,8 +10,24 @@ const FAKE_MICROPHONE = ["--use-fake-device-for-media-stream", "--use-fake-ui-fo
 let shop: LinkedTill;
 let page: Page;
 
+// The page's clock runs on real time until a test stops it; the microphone always runs on real
+// time. A note keeps only a recording that has sound in it, so the page marks the recorder's first
+// sound for a test to wait on before it moves the clock.
+async function clockAndEar(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder["start"]>) {
+      this.addEventListener("dataavailable", (event) => {
+        if (event.data.size > 0) document.documentElement.dataset.voiceHeard = "yes";
+      });
+      return start.apply(this, args);
+    };
+  });
+}
+
 beforeAll(async () => {
-  shop = await startLinkedTill({ browserArgs: FAKE_MICROPHONE });
+  shop = await startLinkedTill({ browserArgs: FAKE_MICROPHONE, beforeLoad: clockAndEar });
   page = shop.page;
   // A step that cannot happen fails by itself, well inside the test's own time.
   page.setDefaultTimeout(10_000);
@@ -28,6 +44,14 @@ async function openHelpOn(topic: string): Promise<void> {
   await page.locator("[data-track='btn:help']").click();
   await drawer().waitFor();
   await page.getByRole("button", { name: topic }).click();
+}
+
+/** Starts a recording and waits until the microphone has handed over some sound. */
+async function startHeardRecording(): Promise<void> {
+  await page.evaluate(() => delete document.documentElement.dataset.voiceHeard);
+  await page.locator("[data-track='help:voice']").click();
+  await page.getByText("Recording… 0:00 / 2:00").waitFor();
+  await page.locator("html[data-voice-heard=yes]").waitFor({ state: "attached" });
 }
 
 async function recordSeconds(seconds: number): Promise<void> {
@@ -62,9 +86,19 @@ describe("the help desk in the built till", () => {
     await page.getByLabel("What happened?").fill("The KOT printer prints blank slips");
     await page.getByTestId("help-picker").setInputFiles({ name: "slip.png", mimeType: "image/png", buffer: rampPng() });
     await page.locator(".composer-thumb img").waitFor();
-    await recordSeconds(2);
-    await page.getByRole("button", { name: "Stop" }).click();
-    await page.getByText("Voice note (0:02)").waitFor();
+    // The note's length is the time between start and stop on the page's clock, held still here so
+    // that Stop lands at two seconds however long the click takes to arrive. Moving the clock far
+    // ahead first leaves room for the round trip that read it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+    try {
+      await startHeardRecording();
+      await page.clock.runFor(2_000);
+      await page.getByText("Recording… 0:02 / 2:00").waitFor();
+      await page.getByRole("button", { name: "Stop" }).click();
+      await page.getByText("Voice note (0:02)").waitFor();
+    } finally {
+      await page.clock.resume();
+    }
 
     const shown = await watchTexts(["Support is typing…", "Please keep the till on"]);
     await page.locator("[data-track='help:send']").click();
@@ -169,24 +203,10 @@ describe("the help desk in the built till", () => {
     expect(reply).toEqual({ success: false, error: "capture_gone" });
   });
 
-  // Last: the page's clock is taken over from here on.
+  // Last: the page's clock jumps two minutes on here.
   it("ends a recording left running at two minutes", async () => {
-    await page.clock.install();
-    // The microphone runs on real time, not on the page's clock: a note keeps only a recording
-    // that has sound in it, so the two minutes pass once the recorder has handed over some.
-    await page.evaluate(() => {
-      const start = MediaRecorder.prototype.start;
-      MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder["start"]>) {
-        this.addEventListener("dataavailable", (event) => {
-          if (event.data.size > 0) document.documentElement.dataset.voiceHeard = "yes";
-        });
-        return start.apply(this, args);
-      };
-    });
     await openHelpOn("Something else");
-    await page.locator("[data-track='help:voice']").click();
-    await page.getByText("Recording… 0:00 / 2:00").waitFor();
-    await page.locator("html[data-voice-heard=yes]").waitFor({ state: "attached" });
+    await startHeardRecording();
     await page.clock.fastForward(125_000);
     await page.getByText("Voice note (2:00)").waitFor();
     expect(await page.getByText(/^Recording…/).count()).toBe(0);

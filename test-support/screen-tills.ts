@@ -147,7 +147,10 @@ export interface LinkedTill extends ScreenTill {
  * The office's request log starts empty after the pull.
  */
 export async function startLinkedTill(
-  options: { office?: BackOfficeOptions; env?: Record<string, string>; userDataDir?: string; browserArgs?: string[] } = {},
+  options: {
+    office?: BackOfficeOptions; env?: Record<string, string>; userDataDir?: string; browserArgs?: string[];
+    beforeLoad?: ScreenTillOptions["beforeLoad"];
+  } = {},
 ): Promise<LinkedTill> {
   await ensureScreensBuilt();
   const shop = await startShopTill({ ...options, shell: "headless" });
@@ -158,6 +161,7 @@ export async function startLinkedTill(
     }
     await setSettings(shop.till, { setup_completed: "true" });
     const page = shop.till.page!;
+    await options.beforeLoad?.(page);
     await reloadRoot(page);
     await unlockWith(page, SHOP_PINS.owner);
     shop.office.resetLog();
