@@ -14,7 +14,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
-import { figures, report, type Figures } from "./_lib.js";
+import type { Figures } from "./_lib.js";
 
 const RUNS = 7;
 const ITEMS = 50_000;
@@ -84,25 +84,35 @@ function runChild(bundle: string, args: string[]): Promise<number> {
   });
 }
 
-/** This file as one bundle beside the built back end, so that it finds the same packages. */
+/**
+ * This file bundled beside the built back end, so that it finds the same packages. What it imports
+ * on demand goes into files of its own: a bare run then loads playwright-core and the browser finder
+ * only, not the store, zod and the rest of the till that a till run imports.
+ */
 async function bundleSelf(root: string): Promise<string> {
   const esbuild = await import("esbuild");
-  const outfile = path.join(root, "dist", "bench", "startup.mjs");
+  const outdir = path.join(root, "dist", "bench", "startup");
+  fs.rmSync(outdir, { recursive: true, force: true });
   await esbuild.build({
     entryPoints: [self],
-    outfile,
+    outdir,
     bundle: true,
+    splitting: true,
+    entryNames: "[name]",
+    chunkNames: "parts/[name]-[hash]",
+    outExtension: { ".js": ".mjs" },
     platform: "node",
     format: "esm",
     target: "node20",
     packages: "external",
     logLevel: "warning",
   });
-  return outfile;
+  return path.join(outdir, "startup.mjs");
 }
 
 /** The runs of each kind, taking turns, after one untimed round (first launch of a profile, disk caches). */
 async function rounds(bundle: string, kinds: string[][]): Promise<Figures[]> {
+  const { figures } = await import("./_lib.js");
   const samples: number[][] = kinds.map(() => []);
   for (let round = 0; round <= RUNS; round++) {
     for (const [k, args] of kinds.entries()) {
@@ -145,6 +155,9 @@ async function main(): Promise<void> {
   const large = await preparedFolder(ITEMS);
   const bundle = await bundleSelf(PROJECT_ROOT);
   const [bare, onEmpty, onLarge] = await rounds(bundle, [["bare"], ["till", empty], ["till", large]]);
+  // The shared helpers reach the screen tills and the fake back office: loaded by the runner only,
+  // so that a run loads none of them.
+  const { report } = await import("./_lib.js");
   report("bare browser launch, blank page", bare);
   report("till start-up, empty store", onEmpty, bare, "≤ 1.2×");
   report(`till start-up, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "≤ 1.2×");
