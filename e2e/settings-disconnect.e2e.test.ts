@@ -24,21 +24,27 @@ afterEach(async () => {
   linked = null;
 });
 
-/** The till on the same folder once the first one has quit for its relaunch. */
+/**
+ * The till on the same folder once the first one has quit for its relaunch. It is kept for the
+ * clean-up as soon as it runs, so a test that ran out of time does not leave it to the next one.
+ */
 async function startAgain(userDataDir: string, shell: "none" | "headless"): Promise<Till> {
-  let again: Till | null = null;
   await expect
     .poll(async () => {
       try {
-        again = await startTill({ userDataDir, shell });
+        after = await startTill({ userDataDir, shell });
         return true;
       } catch {
         return false;
       }
     }, { timeout: 15_000 })
     .toBe(true);
-  return again!;
+  return after!;
 }
+
+// Each flow starts a linked till, sells, and starts it again: on a loaded machine that takes
+// longer than an ordinary test is given.
+const FLOW_MS = 90_000;
 
 const count = (table: string) => (getDb().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -113,7 +119,7 @@ describe("disconnecting a linked till with unsent food orders", () => {
     expect(settings.setup_completed ?? null).toBeNull();
     expect(settings).toMatchObject({ lang: "en", default_printer: "Counter" });
     expect(count("food_orders")).toBe(0);
-  });
+  }, FLOW_MS);
 });
 
 describe("start fresh on a linked till", () => {
@@ -172,5 +178,5 @@ describe("start fresh on a linked till", () => {
     const settings = storedSettings();
     expect(settings.cloud_token).toBeTruthy();
     expect(settings.setup_completed).toBe("true");
-  });
+  }, FLOW_MS);
 });
