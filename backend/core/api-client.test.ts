@@ -61,6 +61,8 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
+/** Resolves once the office holds the request, so it is in flight from then on. */
+const reached = (url: string) => vi.waitFor(() => expect(office.seen.map((r) => r.url)).toContain(url), { interval: 5 });
 const setSetting = (key: string, value: string) =>
   getDb().prepare("INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)").run(key, value);
 const json = (status: number, body: unknown) => (_r: Seen, res: http.ServerResponse) => {
@@ -107,7 +109,7 @@ describe("the cached cloud client", () => {
     office.route(() => undefined); // never answers
     const client = getApiClient()!;
     const pending = client.get("/items").catch((e: unknown) => e);
-    await vi.waitFor(() => expect(office.seen.map((r) => r.url)).toContain("/api/items"), { interval: 5 });
+    await reached("/api/items");
     resetApiClient();
     const err = await pending;
     expect(isCancelledError(err)).toBe(true);
@@ -120,7 +122,7 @@ describe("the cached cloud client", () => {
     const client = getApiClient()!;
     const own = new AbortController();
     const mine = client.get("/items", { signal: own.signal }).catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 30));
+    await reached("/api/items");
     resetApiClient();
     await new Promise((r) => setTimeout(r, 30));
     own.abort();
