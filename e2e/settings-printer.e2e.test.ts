@@ -70,7 +70,8 @@ describe.skipIf(skipWithoutCups("printer tab flow"))("the printer tab on a priva
     await page.getByText("Ticket printed and drawer kicked on Counter. If the drawer stayed shut, check its cable on the printer.").waitFor();
     await page.getByRole("button", { name: "Yes, it opened" }).click();
     await expect.poll(() => storedSettings().cash_drawer_enabled).toBe("true");
-    expect(await drawerSwitch().getAttribute("aria-checked")).toBe("true");
+    // The switch turns when the screen has the save's answer, which can come after the row is written.
+    await expect.poll(() => drawerSwitch().getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
     await page.getByRole("button", { name: "Test Cash Drawer" }).click();
     expect((await counter.nextJob()).equals(DRAWER_KICK)).toBe(true);
     await page.getByText("Kick sent.").waitFor();
