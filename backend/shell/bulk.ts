@@ -41,8 +41,6 @@ export interface BulkTransport {
   serve(route: Route, url: URL): Promise<boolean>;
   /** The bytes of the Blobs a request's arguments name, read out of the page that sent it. */
   takeBlobs(frame: Frame, ids: string[]): Promise<Map<string, Uint8Array>>;
-  /** How many documents the frame has shown (a request made in one must not read from the next). */
-  visitOf(frame: Frame): number;
   dispose(): void;
 }
 
@@ -60,6 +58,7 @@ export function createBulkTransport(context: BrowserContext): BulkTransport {
       for (const [id, entry] of waiting) if (entry.frame === frame) drop(id);
     });
   };
+  // How many documents the frame has shown: a request made in one must not read from the next.
   const visitOf = (frame: Frame): number => {
     watch(frame.page());
     return visits.get(frame) ?? 0;
@@ -166,8 +165,6 @@ export function createBulkTransport(context: BrowserContext): BulkTransport {
       ids.forEach((id, i) => out.set(id, read[i]!));
       return out;
     },
-
-    visitOf,
 
     dispose() {
       for (const id of [...waiting.keys()]) drop(id);
