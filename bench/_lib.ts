@@ -1,7 +1,6 @@
 // Shared measuring helpers for the benchmarks: timing, percentiles and the printed report line.
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
-import { unlockWith } from "../test-support/screen-tills.js";
 
 export interface Figures {
   runs: number;
@@ -45,15 +44,15 @@ export function report(name: string, f: Figures, baseline?: Figures, goal?: stri
 
 /**
  * Milliseconds from each reload of the sale screen until a search for `term` shows a result. The open
- * cash session locks the till at every mount; the PIN is entered while the screen loads.
+ * cash session locks the till at every mount: `unlock` enters the PIN while the screen loads.
  */
-export async function mountToSearchable(page: Page, term: string, runs: number, pin: string): Promise<Figures> {
+export async function mountToSearchable(page: Page, term: string, runs: number, unlock: () => Promise<void>): Promise<Figures> {
   const search = page.getByTestId("item-search");
   const mounts: number[] = [];
   for (let run = 0; run < runs; run++) {
     const t0 = performance.now();
     await page.reload();
-    await unlockWith(page, pin);
+    await unlock();
     await search.fill(term);
     await page.locator(".item-result").first().waitFor();
     mounts.push(performance.now() - t0);

@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 import { getDb } from "../backend/core/db.js";
 import { getAllItems } from "../backend/retail/items.js";
 import { DEMO_PIN, addAndChooseSalesperson, addToCart, billNumber, chooseCustomer, chooseSalesperson, newSale, startRetailShop, startSession } from "../test-support/retail-shop.js";
+import { unlockWith } from "../test-support/screen-tills.js";
 import { armKeyClock, figures, keyClock, measure, mountToSearchable, report } from "./_lib.js";
 
 const ITEMS = 50_000;
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
     const transport = figures(bridge.map((ms) => ms - handler.median));
 
     // (b)
-    const mountF = await mountToSearchable(page, "Gel Pen 04242", MOUNTS, DEMO_PIN);
+    const mountF = await mountToSearchable(page, "Gel Pen 04242", MOUNTS, () => unlockWith(page, DEMO_PIN));
     const mountedHeap = await pageHeap(page);
 
     // (c)

@@ -16,6 +16,7 @@ import {
   DEMO_PIN, addAndChooseSalesperson, addToCart, answerBox, billNumber, cartRows, chooseCustomer, chooseSalesperson, dialog, newSale,
   startRetailShop, startSession,
 } from "../test-support/retail-shop.js";
+import { unlockWith } from "../test-support/screen-tills.js";
 import { armKeyClock, figures, keyClock, mountToSearchable, report, type Figures } from "./_lib.js";
 
 const ITEMS = 50_000;
@@ -207,7 +208,7 @@ async function main(): Promise<void> {
     }
 
     // (e) Mount to searchable, three reloads.
-    const mountF = await mountToSearchable(page, "Gel Pen 4242", 3, DEMO_PIN);
+    const mountF = await mountToSearchable(page, "Gel Pen 4242", 3, () => unlockWith(page, DEMO_PIN));
     lines.push(() => report(`(e) mount → searchable (${ITEMS} items)`, mountF));
   } finally {
     await shop.stop();
