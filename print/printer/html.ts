@@ -108,7 +108,12 @@ function discard(current: Promise<Renderer>): void {
   void current.then((r) => r.browser.close()).catch(() => undefined);
 }
 
-/** Serve the job's own text at the render address, once; refuse every other request. */
+/**
+ * Serve the job's own text at the render address, once; refuse every other request. A page the
+ * receipt tries to go to (a refresh fires after the load, at any moment before or while the PDF
+ * is made) is cancelled rather than blocked: a blocked one puts the browser's error page in the
+ * receipt's place, and one arriving mid-print fails the print.
+ */
 async function seal(page: Page, html: string): Promise<void> {
   const body = Buffer.from(html, "utf8");
   let served = false;
@@ -118,7 +123,7 @@ async function seal(page: Page, html: string): Promise<void> {
       served = true;
       return route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body });
     }
-    return route.abort("blockedbyclient");
+    return route.abort(request.isNavigationRequest() ? "aborted" : "blockedbyclient");
   });
 }
 
