@@ -7,7 +7,7 @@ import { getDb } from "../core/db.js";
 import { nowIso } from "../core/clock.js";
 import { enqueue } from "../sync/sync-queue.js";
 import type { Customer } from "../../shared/types/retail.js";
-import { prepared, textOrNull } from "./store.js";
+import { allRows, prepared, textOrNull } from "./store.js";
 
 const customerFilter = z.object({ search: optionalText(), isActive: flag() }).nullish();
 
@@ -52,7 +52,7 @@ export function getAllCustomers(filter?: CustomerFilterRequest): Customer[] {
     params.push(filter.isActive === true ? 1 : 0);
   }
   const sql = `SELECT * FROM customers${where.length ? ` WHERE ${where.join(" AND ")}` : ""} ORDER BY customer_name`;
-  return prepared(getDb(), sql).all(...params) as Customer[];
+  return allRows<Customer>(getDb(), sql, ...params);
 }
 
 export function getCustomerById(customerId: string | null | undefined): Customer {

@@ -4,7 +4,7 @@ import { checkedByHandler, id, named, request, requestTable } from "../core/requ
 import { getDb } from "../core/db.js";
 import type { RetailItem } from "../../shared/types/retail.js";
 import { matchingItemIds, searchableAsText } from "./item-search.js";
-import { prepared } from "./store.js";
+import { allRows, prepared } from "./store.js";
 
 export const itemRequests = requestTable({
   // A scanned barcode may arrive as a number: the search reads it as text.
@@ -41,7 +41,7 @@ export function searchItems(query: unknown): RetailItem[] {
 }
 
 export function getAllItems(): RetailItem[] {
-  return prepared(getDb(), "SELECT * FROM items WHERE is_active = 1 ORDER BY item_name").all() as RetailItem[];
+  return allRows<RetailItem>(getDb(), "SELECT * FROM items WHERE is_active = 1 ORDER BY item_name");
 }
 
 /** Any item by id, active or not: an old invoice line may name an item taken off sale. */

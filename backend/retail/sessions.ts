@@ -14,7 +14,7 @@ import type {
 } from "../../shared/types/retail.js";
 import { computeCashPosition } from "./cash-position.js";
 import { FALLBACK_SESSION_PREFIX, SESSION_NUMBERS, nextNumber, shopPrefix } from "./numbering.js";
-import { orNull, prepared, textOrNull } from "./store.js";
+import { allRows, orNull, prepared, textOrNull } from "./store.js";
 
 type SessionRefusal =
   | "Session not found"
@@ -161,11 +161,9 @@ export function closeSession(id: unknown, req: SessionCloseRequest): PosSession 
 export function getAllSessions(filter?: z.output<typeof sessionFilter>): PosSession[] {
   const db = getDb();
   if (filter?.status) {
-    return prepared(db, "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC").all(
-      filter.status,
-    ) as PosSession[];
+    return allRows<PosSession>(db, "SELECT * FROM pos_sessions WHERE status = ? ORDER BY opened_at DESC, rowid DESC", filter.status);
   }
-  return prepared(db, "SELECT * FROM pos_sessions ORDER BY opened_at DESC, rowid DESC").all() as PosSession[];
+  return allRows<PosSession>(db, "SELECT * FROM pos_sessions ORDER BY opened_at DESC, rowid DESC");
 }
 
 export function getSessionById(id: unknown): PosSession {

@@ -1,4 +1,4 @@
-export { prepared } from "../core/statements.js";
+export { allRows, prepared } from "../core/statements.js";
 
 /** Empty or missing text is stored as NULL. */
 export function textOrNull(value: unknown): unknown {
