@@ -8,7 +8,7 @@ import { useLock } from "../shell/lock/useLock.js";
 import { printerService } from "../shell/services/printerService.js";
 import { BinPickerDialog } from "./cart/BinPickerDialog.js";
 import { CartLineEditor } from "./cart/CartLineEditor.js";
-import { saleTotals, searchItems } from "./cart/cartMath.js";
+import { saleTotals } from "./cart/cartMath.js";
 import { CartTable } from "./cart/CartTable.js";
 import type { CartLine, DeliveryOption, DiscountType, HeldCart, PosTab } from "./cart/cartTypes.js";
 import { uniqueMillis } from "./cart/ids.js";
@@ -21,6 +21,7 @@ import type { PosShortcutHandlers } from "./keys/posShortcuts.js";
 import { useCartHandlers } from "./sale/useCartHandlers.js";
 import { useDialogFlags } from "./sale/useDialogFlags.js";
 import { useHeldCarts } from "./sale/useHeldCarts.js";
+import { useItemResults } from "./sale/useItemResults.js";
 import { usePaymentFlow } from "./sale/usePaymentFlow.js";
 import { useRetailData } from "./sale/useRetailData.js";
 import { useSaleSelections } from "./sale/useSaleSelections.js";
@@ -38,7 +39,8 @@ export function RetailPosScreen() {
   const { locked, operatorName, lock, recordTransaction } = useLock();
   const boxes = useMessageBox();
   const { orgSettings } = useOrgSettings();
-  const data = useRetailData(lock);
+  // The catalogue is only handed to useItemResults, never named inside a handler: see there.
+  const { catalogue, ...data } = useRetailData(lock);
   const dialogs = useDialogFlags();
   const { flags } = dialogs;
 
@@ -58,7 +60,7 @@ export function RetailPosScreen() {
   const sel = useSaleSelections(data, dialogs, boxes);
   const cartOps = useCartHandlers(setCart, setItemSearch, dialogs);
   const totals = useMemo(() => saleTotals(cart, discountType, discountValue), [cart, discountType, discountValue]);
-  const filteredItems = useMemo(() => searchItems(data.itemIndex, itemSearch), [data.itemIndex, itemSearch]);
+  const filteredItems = useItemResults(catalogue, itemSearch);
 
   const clearSelections = () => {
     setCart([]);

@@ -11,7 +11,7 @@ import { catalogueIndex } from "./catalogueIndex.js";
 
 export const PRINTER_CHECK_MS = 30_000;
 
-interface Catalogue {
+export interface Catalogue {
   items: RetailItem[];
   index: ItemSearchIndex;
 }
@@ -112,8 +112,8 @@ export function useRetailData(lock: () => void) {
   }, [reloadItems, reloadSessions]);
 
   return {
-    items: catalogue.items,
-    itemIndex: catalogue.index,
+    // Kept apart from the rest: see useItemResults.
+    catalogue,
     customers,
     setCustomers,
     salespersons,
@@ -130,4 +130,5 @@ export function useRetailData(lock: () => void) {
   };
 }
 
-export type RetailData = ReturnType<typeof useRetailData>;
+/** What the sale screen's handlers may hold on to: everything the screen loads but the catalogue. */
+export type RetailData = Omit<ReturnType<typeof useRetailData>, "catalogue">;
