@@ -79,13 +79,17 @@ async function pageHeap(page: Page): Promise<number> {
   }
 }
 
-/** Types `text` into the search, then a key a frame (a digit, then Backspace) until `done` or `most` keys. */
+/**
+ * Types `text` into the search, then a key a frame until `done` or `most` keys: Backspace and the
+ * text's last letter again, so the search keeps finding what `text` finds (a probe stays offered
+ * until its reload lands).
+ */
 async function typeUntil(page: Page, text: string, done: () => Promise<boolean>, most: number): Promise<number[]> {
   await armKeyClock(page);
   await page.getByTestId("item-search").focus();
   for (const ch of text) await page.keyboard.type(ch);
   for (let i = 0; i < most && !(await done()); i++) {
-    await page.keyboard.press(i % 2 ? "Backspace" : "4");
+    await page.keyboard.press(i % 2 ? text.slice(-1) : "Backspace");
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   }
   return keyClock(page);
