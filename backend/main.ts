@@ -1,10 +1,14 @@
-// The till's entry point: install the failure hooks, then start the till.
+// The till's entry point: install the failure hooks, then start the till. What it imports itself
+// loads at once; the rest of the back end, telemetry included, loads once the browser is starting.
 import { installProcessHooks } from "./core/process-hooks.js";
 import { startApp, SecondInstanceError, type App } from "./core/app.js";
-import { trackError } from "./telemetry/index.js";
 import { ANOTHER_TILL_RUNS_EXIT_CODE } from "./updater/release.js";
 
-installProcessHooks((source, err, code) => trackError(source, err, code));
+installProcessHooks((source, err, code) => {
+  import("./telemetry/index.js")
+    .then((telemetry) => telemetry.trackError(source, err, code))
+    .catch((reportErr: unknown) => console.error("[Main] could not report the failure:", reportErr));
+});
 
 let app: App | null = null;
 

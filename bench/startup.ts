@@ -6,8 +6,9 @@
 // Each run is its own process, as a till started at the counter is; this file is also that process
 // when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
 // busy machine weighs on the three alike. Both kinds of run start from this file bundled the way
-// the build bundles the back end, run by plain Node: the counter runs one built file, and neither
-// run pays a loader that transforms sources at start.
+// the build bundles the back end (split into files loaded on demand), run by plain Node, so that
+// neither run pays a loader that transforms sources at start; both load playwright-core the way the
+// till does.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -55,8 +56,8 @@ async function childTill(userDataDir: string): Promise<number> {
 }
 
 async function childBare(): Promise<number> {
-  const { chromium } = await import("playwright-core");
-  const { findBrowser, browserLaunchTarget } = await import("../backend/shell/browser.js");
+  const { findBrowser, browserLaunchTarget, loadPlaywright } = await import("../backend/shell/browser.js");
+  const { chromium } = loadPlaywright();
   const found = findBrowser();
   if (!found) throw new Error("no browser");
   const browser = await chromium.launch({ ...browserLaunchTarget(found), headless: true, chromiumSandbox: !(process.getuid?.() === 0) });
@@ -91,21 +92,14 @@ function runChild(bundle: string, args: string[]): Promise<number> {
  */
 async function bundleSelf(root: string): Promise<string> {
   const esbuild = await import("esbuild");
+  const { backendBuildOptions } = await import("../scripts/build.mjs");
   const outdir = path.join(root, "dist", "bench", "startup");
   fs.rmSync(outdir, { recursive: true, force: true });
   await esbuild.build({
+    ...backendBuildOptions(outdir),
     entryPoints: [self],
-    outdir,
-    bundle: true,
-    splitting: true,
-    entryNames: "[name]",
-    chunkNames: "parts/[name]-[hash]",
     outExtension: { ".js": ".mjs" },
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    logLevel: "warning",
+    sourcemap: false,
   });
   return path.join(outdir, "startup.mjs");
 }
@@ -153,8 +147,15 @@ async function main(): Promise<void> {
 
   const empty = await preparedFolder(0);
   const large = await preparedFolder(ITEMS);
-  const bundle = await bundleSelf(PROJECT_ROOT);
-  const [bare, onEmpty, onLarge] = await rounds(bundle, [["bare"], ["till", empty], ["till", large]]);
+  let figures: Figures[];
+  try {
+    const bundle = await bundleSelf(PROJECT_ROOT);
+    figures = await rounds(bundle, [["bare"], ["till", empty], ["till", large]]);
+  } finally {
+    // Each folder holds a browser profile as well as the store.
+    for (const dir of [empty, large]) fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const [bare, onEmpty, onLarge] = figures;
   // The shared helpers reach the screen tills and the fake back office: loaded by the runner only,
   // so that a run loads none of them.
   const { report } = await import("./_lib.js");

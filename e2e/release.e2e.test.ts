@@ -99,6 +99,15 @@ afterEach(() => {
 afterAll(() => feed.close());
 
 describe("a packaged till", () => {
+  it("holds every package its back end loads, the browser driver among them", () => {
+    // The back end is split into files loaded on demand and loads the driver by require: each
+    // form has to be found for its package to be packed.
+    const target = unpack(fs.mkdtempSync(path.join(os.tmpdir(), "till-root-")), "0.1.0");
+    for (const name of ["playwright-core", "zod", "better-sqlite3", "argon2", "fs-native-extensions"]) {
+      expect(fs.existsSync(path.join(target, "node_modules", name, "package.json")), name).toBe(true);
+    }
+  });
+
   it("installs the downloaded update when stopped, and starts in it next time", async () => {
     const root = installRoot();
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), "till-"));

@@ -1,4 +1,5 @@
-// The browser starts beside the back end's own start-up steps; the window still comes after them.
+// The browser starts right after the single-instance lock, beside the back end's own start-up
+// steps; the window still comes after them.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -34,10 +35,12 @@ describe.runIf(process.platform === "linux")("start-up order with a window", () 
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const registered: string[] = [];
+    let loading = false;
     const slow: AreaEntry = {
       word: "org-settings",
       required: false,
       load: async () => {
+        loading = true;
         await held;
         return (registry: Registry) => {
           registered.push("getOrgSettings");
@@ -47,8 +50,9 @@ describe.runIf(process.platform === "linux")("start-up order with a window", () 
     };
     const starting = startTill({ shell: "headless", userDataDir: dir, areas: [slow] });
     await expect.poll(() => browserRunsOn(dir), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => loading).toBe(true);
     expect(registered).toEqual([]);
-    expect(runningApp()?.mainWindow()).toBeNull();
+    expect(runningApp()!.mainWindow()).toBeNull();
 
     release();
     const till = await starting;

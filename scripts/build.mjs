@@ -1,5 +1,6 @@
 // Builds what is stale: the screens with Vite into dist/screens, the back end with esbuild into
-// dist/backend. "Stale" means a source file is newer than the last build's stamp.
+// dist/backend (its entry main.js, and under parts/ the files it loads on demand). "Stale" means a
+// source file is newer than the last build's stamp.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,12 +51,19 @@ export async function buildScreens() {
   return true;
 }
 
-export async function buildBackend() {
-  if (!force && newestMtime(["backend", "print", ...common]) < stampTime("backend")) return false;
-  const esbuild = await import("esbuild");
-  await esbuild.build({
+/**
+ * How the back end is bundled into `outdir`. It is split into files, so that what the back end
+ * loads later (the request contract, the store, the areas and the packages they import) is read and
+ * run only when start-up gets to it, while the browser is starting, and not all before the first
+ * line of the entry runs.
+ */
+export function backendBuildOptions(outdir) {
+  return {
     entryPoints: [path.join(root, "backend", "main.ts")],
-    outfile: path.join(root, "dist", "backend", "main.js"),
+    outdir,
+    entryNames: "[name]",
+    chunkNames: "parts/[name]-[hash]",
+    splitting: true,
     bundle: true,
     platform: "node",
     format: "esm",
@@ -63,7 +71,16 @@ export async function buildBackend() {
     packages: "external",
     sourcemap: true,
     logLevel: "warning",
-  });
+  };
+}
+
+export async function buildBackend() {
+  if (!force && newestMtime(["backend", "print", ...common]) < stampTime("backend")) return false;
+  const esbuild = await import("esbuild");
+  const outdir = path.join(root, "dist", "backend");
+  // A build's files are named by their content: leave none of an older build's beside them.
+  fs.rmSync(outdir, { recursive: true, force: true });
+  await esbuild.build(backendBuildOptions(outdir));
   writeStamp("backend");
   return true;
 }

@@ -34,7 +34,13 @@ const arch = process.arch;
 /** The packages the built back end loads, with everything they depend on, from the lock file. */
 function productionPackages() {
   const lock = JSON.parse(fs.readFileSync(path.join(root, "package-lock.json"), "utf8"));
-  const bundle = fs.readFileSync(path.join(root, "dist", "backend", "main.js"), "utf8");
+  // The back end's entry and every file it loads on demand.
+  const backend = path.join(root, "dist", "backend");
+  const bundle = fs
+    .readdirSync(backend, { recursive: true })
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => fs.readFileSync(path.join(backend, file), "utf8"))
+    .join("\n");
   const wanted = new Set();
   const visit = (name) => {
     const key = `node_modules/${name}`;
@@ -44,7 +50,9 @@ function productionPackages() {
     for (const dep of Object.keys({ ...entry.dependencies, ...entry.optionalDependencies })) visit(dep);
   };
   for (const name of Object.keys(pkg.dependencies)) {
-    if (new RegExp(`from ["']${name}(/[^"']*)?["']|import\\(["']${name}(/[^"']*)?["']\\)`).test(bundle)) visit(name);
+    // An import, or a call with the package's name alone: import(), and require() under whatever
+    // name the bundler gave it.
+    if (new RegExp(`from ["']${name}(/[^"']*)?["']|\\(["']${name}(/[^"']*)?["']\\)`).test(bundle)) visit(name);
   }
   return [...wanted].sort();
 }

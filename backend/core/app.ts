@@ -1,17 +1,19 @@
+// The till's start: the data folder, its single-instance lock and the browser's launch come first,
+// from modules that load at once; the rest of the back end (the request contract, the store, the
+// request areas) is loaded only then, while the browser boots in processes of its own.
 import { setEnvOverrides, tillEnv } from "./env.js";
 import { setUserDataDir } from "./paths.js";
-import { Registry, type Caller } from "./registry.js";
+import type { Registry, Caller } from "./registry.js";
 import { runStopCleanups } from "./lifecycle.js";
-import { runStartupSequence, type StartupOptions } from "./startup.js";
+import type { StartupOptions } from "./startup.js";
 import { runningApp, setRunningApp } from "./running-app.js";
-import { closeDatabase } from "./db.js";
 import { checkFolderWritable } from "./writable.js";
 import { setWindowDelivery } from "./notices.js";
 import { openDataFolder, resolveUserDataDir } from "../shell/user-data.js";
 import { acquireSingleInstanceLock } from "../shell/single-instance.js";
 import type { MainWindow, ShellMode } from "../shell/window.js";
-import { trackError } from "../telemetry/index.js";
 import { NoBrowserError, NoDisplayError } from "../shell/browser.js";
+import { closeUnused, startBrowser } from "../shell/launch.js";
 import { packagedRelease, type RunningRelease } from "../updater/release.js";
 import { PROJECT_ROOT } from "./project.js";
 
@@ -86,6 +88,22 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     throw new SecondInstanceError(lock.focused);
   }
 
+  // The browser starts first: it takes most of the start-up's time, mostly in processes of its own,
+  // and needs only the data folder, which the lock now holds, and its flags. Loading the driver
+  // blocks this thread for a while, so it comes before the rest of the back end is loaded, not beside it.
+  const browser = startBrowser(mode, userDataDir, options.startup?.browserArgs);
+  let loaded: Awaited<ReturnType<typeof loadBackEnd>>;
+  try {
+    loaded = await loadBackEnd();
+  } catch (err) {
+    await closeUnused(browser);
+    await lock.release();
+    setEnvOverrides(undefined);
+    setUserDataDir(null);
+    throw err;
+  }
+  const { Registry, runStartupSequence, closeDatabase, trackError } = loaded;
+
   const registry = new Registry();
   let stopped = false;
   let lockReleased = false;
@@ -125,13 +143,17 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   setRunningApp(app);
 
   try {
-    await runStartupSequence(app, {
-      mode,
-      setWindow: (w) => {
-        win = w;
+    await runStartupSequence(
+      app,
+      {
+        mode,
+        setWindow: (w) => {
+          win = w;
+        },
+        ...options.startup,
       },
-      ...options.startup,
-    });
+      browser,
+    );
   } catch (err) {
     // Start-up stopped before a window exists: report it, and do not hold the lock without a window.
     // A missing browser or display is the machine's state, not a fault: the entry says what to do.
@@ -143,4 +165,15 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     throw err;
   }
   return app;
+}
+
+/** The back end beyond the start: the request contract and its checks, the store, the areas. */
+async function loadBackEnd() {
+  const [{ Registry }, { runStartupSequence }, { closeDatabase }, { trackError }] = await Promise.all([
+    import("./registry.js"),
+    import("./startup.js"),
+    import("./db.js"),
+    import("../telemetry/index.js"),
+  ]);
+  return { Registry, runStartupSequence, closeDatabase, trackError };
 }

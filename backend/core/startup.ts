@@ -1,4 +1,5 @@
 import type { App } from "./app.js";
+import { closeUnused, type StartingBrowser } from "../shell/launch.js";
 import { initDatabase } from "./db.js";
 import { registerFeatureHandlers, AREAS, type AreaEntry } from "./areas.js";
 import { registerWindowHandlers } from "./window-handlers.js";
@@ -9,7 +10,6 @@ import { SCREENS_DIR } from "./project.js";
 import { inBackground, onStop } from "./lifecycle.js";
 import { initTokenStore } from "./token-store.js";
 import { registerTelemetryHandler, startTelemetry } from "../telemetry/index.js";
-import type { BrowserContext } from "playwright-core";
 import type { MainWindow, ShellMode } from "../shell/window.js";
 import { startAutoPush, startBackgroundPull, startupPull } from "../sync/timers.js";
 import { setupAutoUpdater } from "../updater/updater.js";
@@ -40,15 +40,14 @@ function openDatabaseAtStartup(): void {
 /**
  * The awaited start-up order once the shell is ready; each step may rely on the ones before.
  *
- * The browser starts first and comes up beside the store, the token store, the request areas, the
- * picture handler and the menu: it takes most of the start-up's time, mostly in processes of its
- * own, and needs nothing those steps make (only the user-data folder, which the single-instance lock
- * already holds). The window itself (the till's page, its binding and its routes) is still made at
- * its own step, after every area is registered, so the page's first request finds them all. When
- * start-up stops before the window, the browser is closed again.
+ * The browser is already starting (`browser`, null without a window): start-up launched it right
+ * after the single-instance lock, and it comes up beside the store, the token store, the request
+ * areas, the picture handler and the menu, needing nothing they make. The window itself (the
+ * till's page, its binding and its routes) is still made at its own step, after every area is
+ * registered, so the page's first request finds them all. When start-up stops before the window,
+ * the browser is closed again.
  */
-export async function runStartupSequence(app: App, options: StartupOptions): Promise<void> {
-  const browser = startBrowser(app, options);
+export async function runStartupSequence(app: App, options: StartupOptions, browser: StartingBrowser): Promise<void> {
   try {
     openDatabaseAtStartup();
     initTokenStore();
@@ -76,25 +75,6 @@ export async function runStartupSequence(app: App, options: StartupOptions): Pro
 /** The help desk's outbox passes; a failure to load or start them never stops the till. */
 function startSupportOutbox(): void {
   inBackground(import("../support/support.js").then((support) => support.startSupport()));
-}
-
-type StartingBrowser = Promise<BrowserContext> | null;
-
-/** The till's browser, starting; none without a window. A failure waits for the window's step. */
-function startBrowser(app: App, options: StartupOptions): StartingBrowser {
-  if (options.mode === "none") return null;
-  const mode = options.mode;
-  // The shell's browser layer is loaded only when a window is wanted.
-  const starting = import("../shell/window.js").then((shell) =>
-    shell.launchBrowser({ mode, userDataDir: app.userDataDir, browserArgs: options.browserArgs }),
-  );
-  starting.catch(() => undefined);
-  return starting;
-}
-
-async function closeUnused(browser: StartingBrowser): Promise<void> {
-  const context = await browser?.catch(() => null);
-  await context?.close().catch(() => undefined);
 }
 
 async function openMainWindow(app: App, options: StartupOptions, browser: StartingBrowser): Promise<void> {

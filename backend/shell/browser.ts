@@ -1,6 +1,20 @@
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
+import type * as Playwright from "playwright-core";
 import { tillEnv } from "../core/env.js";
+
+const require = createRequire(import.meta.url);
+
+/**
+ * The browser driver. playwright-core is a CommonJS package: loaded through an `import`, Node first
+ * scans its several megabytes of source for their export names, about 130 ms on the main thread
+ * each time a module imports it, at start-up and at the first print; loaded this way it pays only
+ * its own evaluation, once.
+ */
+export function loadPlaywright(): typeof Playwright {
+  return require("playwright-core") as typeof Playwright;
+}
 
 /**
  * The till is for Indian shops: the page speaks Indian English whatever the computer's own locale, so

@@ -1,12 +1,10 @@
-import fs from "node:fs";
 import path from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from "playwright-core";
+import type { BrowserContext, CDPSession, Frame, Page, Route } from "playwright-core";
 import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
 import { encodeWire } from "../../shared/wire-codec.js";
-import { tillEnv } from "../core/env.js";
 import { APP_ORIGIN, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
-import { BROWSER_LOCALE, LOCALE_FLAGS, NoBrowserError, NoDisplayError, browserLaunchTarget, findBrowser } from "./browser.js";
 import { createBulkTransport } from "./bulk.js";
+import { launchBrowser } from "./launch.js";
 import { openExternal } from "./os.js";
 import { bindRequests, isAppFrame, type RequestInvoke } from "./request-binding.js";
 import { PICTURE_PATH_PREFIX, servePicture } from "./pictures.js";
@@ -40,19 +38,10 @@ export interface MainWindowOptions {
   browserArgs?: string[];
 }
 
-const WINDOW_SIZE = { width: 1400, height: 900 };
 /** Widest screen capture in image pixels; a wider window is scaled down to it. */
 export const MAX_CAPTURE_WIDTH = 1600;
 const CAPTURE_QUALITY = 80;
 const BACKGROUND = { r: 15, g: 23, b: 42, a: 1 }; // #0f172a
-// The till talks to its own back office itself; the browser has no business calling home.
-const QUIET_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tolvani POS</title></head>
 <body style="background:#0f172a;color:#e2e8f0;font:16px system-ui,sans-serif;padding:40px">
@@ -64,70 +53,6 @@ const saveDialogsByWindow = new WeakMap<MainWindow, SaveDialogs>();
 /** The save dialogs of a window (tests drive the dialog page through it). */
 export function saveDialogsOf(win: MainWindow): SaveDialogs | undefined {
   return saveDialogsByWindow.get(win);
-}
-
-function hasDisplay(): boolean {
-  if (process.platform !== "linux") return true;
-  return !!(tillEnv("DISPLAY") || tillEnv("WAYLAND_DISPLAY"));
-}
-
-/** The page has no spell-checker: keep the profile's setting off before the browser reads it. */
-function turnOffSpellCheck(profileDir: string): void {
-  const file = path.join(profileDir, "Default", "Preferences");
-  let prefs: Record<string, unknown> = {};
-  try {
-    prefs = JSON.parse(fs.readFileSync(file, "utf8")) as Record<string, unknown>;
-  } catch {
-    // first launch, or a file the browser will rewrite anyway
-  }
-  const browser = (typeof prefs.browser === "object" && prefs.browser) || {};
-  if ((browser as Record<string, unknown>).enable_spellchecking === false) return;
-  prefs.browser = { ...browser, enable_spellchecking: false };
-  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  fs.writeFileSync(file, JSON.stringify(prefs));
-}
-
-// What the browser shows from its start until the till's page loads: the window's own colour, not
-// an error page for an origin whose routes are not in place yet.
-const START_PAGE = "data:text/html,<html style='background:%230f172a'><title>Tolvani POS</title></html>";
-
-export type BrowserLaunchOptions = Pick<MainWindowOptions, "mode" | "userDataDir" | "browserArgs">;
-
-/**
- * Starts the till's browser with its profile in the user-data folder. The window is made from it by
- * createMainWindow; start-up starts the browser early, beside the back end's own steps.
- */
-export async function launchBrowser(opts: BrowserLaunchOptions): Promise<BrowserContext> {
-  const profileDir = path.join(opts.userDataDir, "browser-profile");
-  if (opts.mode === "window" && !hasDisplay()) throw new NoDisplayError();
-  const found = findBrowser();
-  if (!found) throw new NoBrowserError();
-  fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
-  turnOffSpellCheck(profileDir);
-  try {
-    return await chromium.launchPersistentContext(profileDir, {
-      ...browserLaunchTarget(found),
-      headless: opts.mode === "headless",
-      viewport: null,
-      locale: BROWSER_LOCALE,
-      args: [
-        `--app=${START_PAGE}`,
-        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-        ...QUIET_FLAGS,
-        ...LOCALE_FLAGS,
-        ...(opts.browserArgs ?? []),
-      ],
-      ignoreDefaultArgs: ["--enable-automation", "--mute-audio"],
-      // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-      chromiumSandbox: !(process.getuid?.() === 0),
-    });
-  } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    if (/executable doesn't exist|ENOENT|is not found at/i.test(message)) {
-      throw new NoBrowserError(`The browser at ${found} could not be started`);
-    }
-    throw new Error(`[Main] The till window could not be opened: ${message}`, { cause: err });
-  }
 }
 
 /** What a request to any address but the till's own gets: refused, and a page load goes to the system browser. */
@@ -198,6 +123,7 @@ function keepToOrigin(page: Page): void {
 /** The till's window in a browser that `launched` started (or one started now). */
 export async function createMainWindow(opts: MainWindowOptions, launched?: Promise<BrowserContext>): Promise<MainWindow> {
   const context = await (launched ?? launchBrowser(opts));
+
   let mainPage: Page | null = null;
   const bulk = createBulkTransport(context);
   const dialogs = new SaveDialogs(context, APP_ORIGIN, async (page) => {
@@ -259,6 +185,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
     ready.push(context.routeWebSocket(/.*/, (ws) => ws.close({ code: 1008, reason: "refused" })));
     await Promise.all(ready);
 
+
     mainPage = context.pages()[0] ?? (await context.newPage());
     // Any other window the page manages to open (same-origin pop-ups, about:blank) is closed again.
     context.on("page", (page) => {
@@ -266,6 +193,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
       void page.close().catch(() => undefined);
     });
     await mainPage.goto(`${APP_ORIGIN}/`);
+
     keepToOrigin(mainPage);
   } catch (err) {
     await context.close().catch(() => undefined);

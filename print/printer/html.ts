@@ -8,8 +8,8 @@
 // as data. Drawing is bounded in time: a page that takes longer (one huge unbroken word can take
 // minutes) fails with its reason, and the browser that drew it is replaced, so the next job has one
 // that is free.
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { browserLaunchTarget, findBrowser, NoBrowserError } from "../../backend/shell/browser.js";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { browserLaunchTarget, findBrowser, loadPlaywright, NoBrowserError } from "../../backend/shell/browser.js";
 import { onStop } from "../../backend/core/lifecycle.js";
 import { errorMessage } from "../../backend/core/registry.js";
 import { printPdf } from "./raw.js";
@@ -64,7 +64,7 @@ onStop(async () => {
 async function launchRenderer(): Promise<Renderer> {
   const found = findBrowser();
   if (!found) throw new NoBrowserError();
-  const browser = await chromium.launch({
+  const browser = await loadPlaywright().chromium.launch({
     ...browserLaunchTarget(found),
     headless: true,
     // Chromium refuses its sandbox as root; everyone else keeps it.
