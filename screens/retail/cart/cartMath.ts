@@ -60,15 +60,32 @@ export function itemSearchIndex(items: readonly RetailItem[]): ItemSearchIndex {
   return { rows };
 }
 
-/** Items whose texts contain the search in any case, or whose barcode contains it as typed, in list order. */
-export function searchItems(index: ItemSearchIndex, search: string): RetailItem[] {
+export type ItemSearchRow = ItemSearchIndex["rows"][number];
+
+/** The rows whose texts contain the search in any case, or whose barcode contains it as typed, in their order. */
+export function matchingRows(rows: readonly ItemSearchRow[], search: string): ItemSearchRow[] {
   if (!search) return [];
   const needle = search.toLowerCase();
-  const out: RetailItem[] = [];
-  for (const row of index.rows) {
-    if (row.barcode.includes(search) || row.texts.some((text) => text.includes(needle))) out.push(row.item);
+  const out: ItemSearchRow[] = [];
+  // Plain loops: this runs over the whole catalogue on a keystroke.
+  for (const row of rows) {
+    if (row.barcode.includes(search)) {
+      out.push(row);
+      continue;
+    }
+    for (const text of row.texts) {
+      if (text.includes(needle)) {
+        out.push(row);
+        break;
+      }
+    }
   }
   return out;
+}
+
+/** Items whose texts contain the search in any case, or whose barcode contains it as typed, in list order. */
+export function searchItems(index: ItemSearchIndex, search: string): RetailItem[] {
+  return matchingRows(index.rows, search).map((row) => row.item);
 }
 
 /** Active items in stock whose texts contain the search (any case) or whose barcode contains it as typed. */

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { searchItems } from "../cart/cartMath.js";
+import { itemResults } from "./narrowingSearch.js";
 import type { Catalogue } from "./useRetailData.js";
 
 /**
@@ -9,5 +9,5 @@ import type { Catalogue } from "./useRetailData.js";
  * set at mount), so a catalogue in that scope would stay in memory beside each reloaded one.
  */
 export function useItemResults(catalogue: Catalogue, search: string) {
-  return useMemo(() => searchItems(catalogue.index, search), [catalogue, search]);
+  return useMemo(() => itemResults(catalogue.index, search), [catalogue, search]);
 }

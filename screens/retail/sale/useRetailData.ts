@@ -1,5 +1,5 @@
 // What the sale screen loads when it is mounted. Each load runs on its own; none waits for another.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Customer, PosSession, RetailItem } from "../../../shared/types/retail.js";
 import { itemSearchIndex, type ItemSearchIndex } from "../cart/cartMath.js";
 import { printerService } from "../../shell/services/printerService.js";
@@ -40,7 +40,9 @@ export function useRetailData(lock: () => void) {
       if (Array.isArray(list)) {
         const items = list as RetailItem[];
         const index = await catalogueIndex(items);
-        if (alive.current) setCatalogue({ items, index });
+        // A transition: the screen draws the new results in steps a key can interrupt, and the
+        // key's own results (over the list still shown) go first.
+        if (alive.current) startTransition(() => setCatalogue({ items, index }));
       } else {
         console.error("Unexpected items data format:", list);
         if (alive.current) setCatalogue(NO_CATALOGUE);
