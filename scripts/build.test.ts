@@ -26,7 +26,7 @@ function packagesLoadedAtOnce(meta: Metafile, entry: string): string[] {
 }
 
 describe("the built back end", () => {
-  it("loads only Node's own modules and the folder lock before start-up runs", async () => {
+  it("loads only Node's own modules before start-up runs", async () => {
     const outdir = fs.mkdtempSync(path.join(os.tmpdir(), "till-build-"));
     try {
       // Output paths in the account are relative to the output folder; nothing is written.
@@ -35,11 +35,12 @@ describe("the built back end", () => {
       const entry = Object.keys(meta.outputs).find((file) => meta.outputs[file].entryPoint?.endsWith("backend/main.ts"));
       expect(entry).toBe("main.js");
       const atOnce = packagesLoadedAtOnce(meta, entry!);
-      expect(atOnce.filter((name) => !name.startsWith("node:"))).toEqual(["fs-native-extensions"]);
+      expect(atOnce.filter((name) => !name.startsWith("node:"))).toEqual([]);
       // The rest is there, loaded on demand.
       const later = new Set(Object.values(meta.outputs).flatMap((output) => output.imports.map((imported) => imported.path)));
       expect([...later]).toEqual(expect.arrayContaining(["zod", "better-sqlite3"]));
-      // The browser driver is loaded by require alone: an import of it costs a scan of its sources.
+      // The browser driver is loaded by require alone (as is the folder lock): an import of it costs
+      // a scan of its sources.
       expect([...later]).not.toContain("playwright-core");
     } finally {
       fs.rmSync(outdir, { recursive: true, force: true });

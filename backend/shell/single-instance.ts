@@ -4,10 +4,16 @@
 // The local socket beside it only carries a second launch's "show yourself" to the running till.
 import crypto from "node:crypto";
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { tryLock, unlock } from "fs-native-extensions";
+import type * as FolderLock from "fs-native-extensions";
+
+// The lock is the first thing start-up does. Its package is CommonJS: an import would first scan
+// its sources and those of the addon loader it brings for their export names, a few milliseconds
+// before anything else can start.
+const { tryLock, unlock } = createRequire(import.meta.url)("fs-native-extensions") as typeof FolderLock;
 
 const SOCKET_NAME = "till.sock";
 const LOCK_FILE = "till.lock";

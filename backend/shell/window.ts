@@ -185,7 +185,6 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
     ready.push(context.routeWebSocket(/.*/, (ws) => ws.close({ code: 1008, reason: "refused" })));
     await Promise.all(ready);
 
-
     mainPage = context.pages()[0] ?? (await context.newPage());
     // Any other window the page manages to open (same-origin pop-ups, about:blank) is closed again.
     context.on("page", (page) => {

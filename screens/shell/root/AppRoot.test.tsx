@@ -6,6 +6,7 @@ import { flush } from "../testing/flush.js";
 import { createFakeBridge, installBridge, telemetryEvents, type FakeBridge } from "../testing/fakeBridge.js";
 import { writeBusinessType } from "../services/businessType.js";
 import { AppRoot } from "./AppRoot.js";
+import { readSetupGateEarly } from "./setupGate.js";
 import { contentFor, tabForBusinessType, visibleTabs } from "./tabs.js";
 
 const manager: StaffRecord = { id: "m1", name: "Meera", phone: null, role: "manager", permissions: {}, is_active: 1 };
@@ -89,6 +90,24 @@ describe("root", () => {
     render(<AppRoot />);
     await waitFor(() => expect(screen.queryByTestId("loading-view")).toBeNull(), { timeout: 10_000 });
     expect(screen.queryByText(text) ?? screen.queryByPlaceholderText(text)).not.toBeNull();
+  });
+
+  it("takes the answer of the reads the page sent before it mounted, once; a later root reads afresh", async () => {
+    const fake = till({ setup_completed: "true", business_type: "retail" }, [manager]);
+    installBridge(fake);
+    readSetupGateEarly();
+    const gateReads = () => fake.callsOf("getAppSetting").filter(([key]) => key === "setup_completed").length;
+    expect(gateReads()).toBe(1);
+    // Set up again in between: the first root still draws what its early reads were answered.
+    fake.setting.set("setup_completed", "false");
+    await start(fake);
+    expect(gateReads()).toBe(1);
+    expect(retailScreen()).toBeTruthy();
+
+    cleanup();
+    await start(fake);
+    expect(gateReads()).toBe(2);
+    expect(screen.getByText("Tolvani POS Setup")).toBeTruthy();
   });
 
   it("a fresh till shows the setup wizard without tabs, lock, help or language bar", async () => {

@@ -13,7 +13,7 @@ import { UserProvider } from "../user/UserProvider.js";
 import { AppShell } from "./AppShell.js";
 import { loadAllScreens, loadScreen } from "./contentScreens.js";
 import { LoadingView } from "./LoadingView.js";
-import { readSetupGate } from "./setupGate.js";
+import { takeSetupGate } from "./setupGate.js";
 import { StoreProblemView } from "./StoreProblemView.js";
 import { TillRevokedScreen } from "./slots.js";
 import { startTab, tabForBusinessType, type AppView, type MainTab } from "./tabs.js";
@@ -27,7 +27,7 @@ export function AppRoot() {
 
   useEffect(() => {
     let alive = true;
-    void readSetupGate().then(async (gate) => {
+    void takeSetupGate().then(async (gate) => {
       if (!alive) return;
       if (gate.problem) {
         setProblem(gate.problem);

@@ -15,6 +15,20 @@ export interface SetupGate {
   screen: ContentSlot;
 }
 
+let early: Promise<SetupGate> | null = null;
+
+/** Sends the gate's reads as the page's script starts, so they cross while the root first draws. */
+export function readSetupGateEarly(): void {
+  early = readSetupGate();
+}
+
+/** The gate the early reads answer, once; without them, or for a later root, the reads go now. */
+export function takeSetupGate(): Promise<SetupGate> {
+  const gate = early ?? readSetupGate();
+  early = null;
+  return gate;
+}
+
 export async function readSetupGate(): Promise<SetupGate> {
   const bridge = peekBridge();
   if (!bridge) return { view: "pos", tab: null, screen: "retail" };
