@@ -1,7 +1,7 @@
 // Start-up of the till: from process start to its root in the page, the first screen drawn, on an
-// empty store and on a store of 50,000 items, each as the median of several runs. The baseline is a
-// bare playwright-core launch of the same browser opening a blank page, measured the same way. Goal:
-// at most 1.2× the bare launch.
+// empty store (a first start: the setup wizard) and on a set-up retail shop of 50,000 items (the
+// sale screen), each as the median of several runs. The baseline is a bare playwright-core launch
+// of the same browser opening a blank page, measured the same way. Goal: at most 1.2× the bare launch.
 //
 // Each run is its own process, as a till started at the counter is; this file is also that process
 // when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
@@ -27,19 +27,22 @@ function sinceProcessStart(): number {
 }
 
 /**
- * Resolves once the till's root is in the page's document. A plain watch in the page's own script
- * rather than a selector wait: Playwright's selector engine would first be compiled into the page,
- * on the page's main thread, right while the till's first screen is being built, and a counter
- * never pays that.
+ * When the till's root came into the page's document, as a time of the clock (ms since 1970). A
+ * plain watch in the page's own script rather than a selector wait: Playwright's selector engine
+ * would first be compiled into the page, on the page's main thread, right while the till's first
+ * screen is being built, and a counter never pays that. The page keeps the time itself: the sale
+ * screen starts reading its catalogue as it mounts, and the back end's answer to this watch would
+ * wait behind that read.
  */
-function rootShown(): Promise<void> {
+function rootShown(): Promise<number> {
   return new Promise((resolve) => {
+    const now = () => performance.timeOrigin + performance.now();
     const shown = () => document.querySelector("[data-testid=app-root]") !== null;
-    if (shown()) return resolve();
+    if (shown()) return resolve(now());
     const watch = new MutationObserver(() => {
       if (!shown()) return;
       watch.disconnect();
-      resolve();
+      resolve(now());
     });
     watch.observe(document, { childList: true, subtree: true });
   });
@@ -49,10 +52,9 @@ async function childTill(userDataDir: string): Promise<number> {
   const { startTill } = await import("../test-support/harness.js");
   const till = await startTill({ shell: "headless", userDataDir });
   // The root appears only once the page's first requests (setup flag, business type) have been answered.
-  await till.page!.evaluate(rootShown);
-  const elapsed = sinceProcessStart();
+  const shownAt = await till.page!.evaluate(rootShown);
   await till.stop();
-  return elapsed;
+  return shownAt - performance.timeOrigin;
 }
 
 async function childBare(): Promise<number> {
@@ -117,13 +119,21 @@ async function rounds(bundle: string, kinds: string[][]): Promise<Figures[]> {
   return samples.map(figures);
 }
 
-/** A till folder that has been started once (store created and seeded), optionally with items. */
+/**
+ * A till folder that has been started once (store created and seeded); with items, also set up as a
+ * retail shop, so that the till opens on the sale screen.
+ */
 async function preparedFolder(items: number): Promise<string> {
   const { startTill } = await import("../test-support/harness.js");
   const { getDb } = await import("../backend/core/db.js");
+  const { writeSetting } = await import("../backend/core/settings.js");
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "till-bench-startup-"));
   const till = await startTill({ shell: "none", userDataDir: dir });
   const db = getDb();
+  if (items > 0) {
+    writeSetting(db, "setup_completed", "true");
+    writeSetting(db, "business_type", "retail");
+  }
   const insert = db.prepare("INSERT INTO items (id, item_name, sku, barcode, unit_price, current_stock) VALUES (?, ?, ?, ?, ?, ?)");
   db.transaction(() => {
     for (let n = 0; n < items; n++) {
@@ -161,7 +171,7 @@ async function main(): Promise<void> {
   const { report } = await import("./_lib.js");
   report("bare browser launch, blank page", bare);
   report("till start-up, empty store", onEmpty, bare, "≤ 1.2×");
-  report(`till start-up, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "≤ 1.2×");
+  report(`till start-up, set-up shop of ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "≤ 1.2×");
 }
 
 await main();
