@@ -120,35 +120,93 @@ function mainList(value: unknown): { path: string[]; list: unknown[] } | null {
   return null;
 }
 
-/**
- * A reply as it crosses: `inline`, one JSON text for the binding, or `lines` for a bulk body. The
- * lines are JSON texts: first a header { path, bytes } (the path of the reply's main list, null when it
- * was not split off; whether any part holds wire bytes, so the page need not look), then
- * the reply with that list emptied, then the list's elements in groups, each a JSON list of about
- * BULK_GROUP_CHARS, so the page can parse it a group at a time and never hold its main thread for the
- * whole text. Put back together, it is the same JSON value.
- */
-export function bulkReply(value: unknown): { inline: string } | { lines: string[] } {
+/** One line of a bulk body: a JSON text, and whether it holds wire bytes the page must turn back. */
+export interface BulkLine {
+  json: string;
+  bytes: boolean;
+}
+
+/** A value's line: its JSON text, with its byte arrays in their wire form. */
+function lineOf(value: unknown): BulkLine {
   const encoded = encodeWire(value);
-  const main = mainList(encoded);
-  if (!main) {
-    const text = JSON.stringify(encoded);
-    return text.length < BULK_THRESHOLD ? { inline: text } : { lines: [JSON.stringify({ path: null, bytes: encoded !== value }), text] };
+  // encodeWire hands back the very value unless it turned bytes into their wire form.
+  return { json: JSON.stringify(encoded), bytes: encoded !== value };
+}
+
+/**
+ * Whether a group's text can hold no byte array, told from the text instead of a walk through every
+ * field (which costs as much again as the text). Each record of the group opens one brace of its own;
+ * anything inside a record that is written as an object (a byte array among them) opens another. So
+ * a text with exactly one brace a record has nothing nested, and a byte array at the top of the list
+ * is seen here. Anything else (a brace inside a text, a record with its own toJSON, nested records)
+ * is left to the walk.
+ */
+function plainGroup(slice: readonly unknown[], json: string): boolean {
+  let records = 0;
+  for (const element of slice) {
+    if (element === null || typeof element !== "object") continue;
+    if (Array.isArray(element) || element instanceof Uint8Array || element instanceof ArrayBuffer) return false;
+    if (typeof (element as { toJSON?: unknown }).toJSON === "function") return false;
+    records++;
   }
-  const groups: string[] = [];
-  let chars = 0;
+  let braces = 0;
+  for (let at = json.indexOf("{"); at >= 0; at = json.indexOf("{", at + 1)) if (++braces > records) return false;
+  return braces === records;
+}
+
+/** The main list's elements as JSON lists of about BULK_GROUP_CHARS, each made only when asked for. */
+function* groupsOf(list: readonly unknown[]): Generator<BulkLine, void, undefined> {
   // Whole slices at a time: one JSON.stringify per element costs three times as much. The slice's
   // length follows the size of the elements met so far.
-  for (let at = 0, take = 64; at < main.list.length; ) {
-    const group = JSON.stringify(main.list.slice(at, at + take));
-    groups.push(group);
-    chars += group.length;
+  for (let at = 0, take = 64; at < list.length; ) {
+    const slice = list.slice(at, at + take);
+    const json = JSON.stringify(slice);
+    if (plainGroup(slice, json)) yield { json, bytes: false };
+    else {
+      const encoded = encodeWire(slice);
+      yield encoded === slice ? { json, bytes: false } : { json: JSON.stringify(encoded), bytes: true };
+    }
     at += take;
-    take = Math.max(1, Math.round((take * BULK_GROUP_CHARS) / group.length));
+    take = Math.max(1, Math.round((take * BULK_GROUP_CHARS) / Math.max(json.length, 1)));
   }
-  if (chars < BULK_THRESHOLD) return { inline: JSON.stringify(encoded) };
-  const emptied = main.path.length ? { ...(encoded as Record<string, unknown>), data: [] } : [];
-  // encodeWire hands back the very value unless it turned bytes into their wire form.
-  const head = JSON.stringify({ path: main.path, bytes: encoded !== value });
-  return { lines: [head, JSON.stringify(emptied), ...groups] };
+}
+
+/**
+ * A reply as it crosses: `inline`, one JSON text for the binding, or `lines` for a bulk body. The
+ * lines are JSON texts: first a header { path, count } (the path of the reply's main list, null when
+ * it was not split off; how many elements the list has, so the page knows it has all of them), then
+ * the reply with that list emptied, then the list's elements in groups, each a JSON list of about
+ * BULK_GROUP_CHARS, so the page can parse it a group at a time and never hold its main thread for the
+ * whole text. Each line says whether it holds wire bytes, so the page need not look. Put back
+ * together, it is the same JSON value.
+ *
+ * Only as much is turned into text here as tells the two forms apart; the rest of the groups are made
+ * as `lines` is read, so the shell can send each one while the next is made.
+ */
+export function bulkReply(value: unknown): { inline: string } | { lines: Iterable<BulkLine> } {
+  const main = mainList(value);
+  if (!main) {
+    const line = lineOf(value);
+    return line.json.length < BULK_THRESHOLD ? { inline: line.json } : { lines: [lineOf({ path: null, count: null }), line] };
+  }
+  const groups = groupsOf(main.list);
+  const first: BulkLine[] = [];
+  let chars = 0;
+  while (chars < BULK_THRESHOLD) {
+    const next = groups.next();
+    if (next.done) break;
+    first.push(next.value);
+    chars += next.value.json.length;
+  }
+  if (chars < BULK_THRESHOLD) return { inline: JSON.stringify(encodeWire(value)) };
+  const emptied = main.path.length ? { ...(value as Record<string, unknown>), data: [] } : [];
+  const head = lineOf({ path: main.path, count: main.list.length });
+  return {
+    lines: (function* () {
+      yield head;
+      yield lineOf(emptied);
+      yield* first;
+      yield* groups;
+    })(),
+  };
 }

@@ -7,7 +7,7 @@ export const APP_ORIGIN = "https://till.localhost";
 export const INVOKE_BINDING = "__tillInvoke";
 /** Where the shell hands notices to the page's subscriptions. */
 export const NOTICE_DISPATCH = "__tillNotice";
-/** Where the page reads a bulk reply, by its id (backend/shell/bulk.ts). */
+/** The path the page reads a bulk reply at, by its id, from the shell's loopback server (backend/shell/bulk.ts). */
 export const BULK_PATH = "/__till/bulk/";
 /** The page's hand-over of a Blob an argument names: each id once, to the shell's own reader. */
 export const BLOB_TAKE = "__tillBlob";
@@ -17,7 +17,7 @@ export const BLOB_TAKE = "__tillBlob";
  * the page's reach and publishes the frozen posBridge, built from the request contract. It is plain
  * text (not a serialised function) so that no build step can change what runs in the page.
  */
-export function buildBridgeScript(): string {
+export function buildBridgeScript(bulkOrigin: string): string {
   const requests = Object.entries(REQUESTS).map(([name, entry]) => [name, entry.args]);
   const notices = Object.entries(NOTICES).map(([method, entry]) => [method, entry.wire, entry.passesPayload]);
   return `(() => {
@@ -32,7 +32,7 @@ export function buildBridgeScript(): string {
   // The page's side of shared/wire-codec.ts: small byte arrays travel as { "$bytes": base64 }; from
   // BULK bytes up they stay here as a Blob that the shell reads itself, named { "$blob": id }.
   const BULK = ${BULK_THRESHOLD};
-  const BULK_PATH = ${JSON.stringify(BULK_PATH)};
+  const BULK_AT = ${JSON.stringify(bulkOrigin + BULK_PATH)};
   const offered = new Map();
   const newId = () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
   const toBase64 = (bytes) => {
@@ -87,49 +87,70 @@ export function buildBridgeScript(): string {
   });
 
   const decoder = new TextDecoder();
-  const inflate = async (part) => decoder.decode(await new Response(new Response(part).body.pipeThrough(new DecompressionStream("gzip"))).arrayBuffer());
+  const joined = (pieces) => {
+    let size = 0;
+    for (const piece of pieces) size += piece.length;
+    const out = new Uint8Array(size);
+    size = 0;
+    for (const piece of pieces) { out.set(piece, size); size += piece.length; }
+    return out;
+  };
 
-  // A bulk body (backend/shell/bulk.ts): its index, then one compressed part per line of the reply:
-  // the header { path, bytes }, the reply with its main list empty, the list in groups. The parts are
-  // inflated and parsed one at a time, the next inflating while this one is parsed, so no step holds
-  // the page for long.
+  // A bulk body (backend/shell/bulk.ts) is a stream of lines, each a flag byte ("1" when it holds wire
+  // bytes), a JSON text in UTF-8 and a newline: the header { path, count }, the reply with its main
+  // list empty, the list in groups.
+  // Each line is parsed as soon as it is in, while the shell is still making the next, and the page
+  // gets its turn whenever parsing has held it for a few milliseconds. A body that ends before the
+  // list is whole fails the request: the page never takes part of a reply for all of it.
   const readBulk = async (name, id) => {
-    const response = await fetch(BULK_PATH + id, { cache: "no-store" });
-    if (!response.ok) throw new Error("[Bridge] the reply to " + name + " was gone before the page read it");
-    const body = await response.arrayBuffer();
-    const indexLength = body.byteLength >= 4 ? new DataView(body).getUint32(0) : 0;
-    const sizes = JSON.parse(decoder.decode(new Uint8Array(body, 4, indexLength)));
-    let at = 4 + indexLength;
-    const parts = sizes.map((size) => {
-      const part = new Uint8Array(body, at, size);
-      at += size;
-      return part;
-    });
-    if (parts.length < 2 || at !== body.byteLength) throw new Error("[Bridge] the reply to " + name + " arrived cut short");
-    let text = inflate(parts[0]);
-    let head, read, value, list, since = performance.now();
-    for (let i = 0; i < parts.length; i++) {
-      const current = await text;
-      if (i + 1 < parts.length) {
-        text = inflate(parts[i + 1]);
-        // Awaited on the next turn; a failure of this part meanwhile is not a stray rejection.
-        text.catch(() => undefined);
-      }
-      if (i === 0) {
-        head = JSON.parse(current);
-        read = (t) => (head.bytes ? decode(JSON.parse(t)) : JSON.parse(t));
-      } else if (i === 1) {
-        value = read(current);
-        list = head.path === null ? null : head.path.reduce((on, key) => on[key], value);
+    const cut = () => new Error("[Bridge] the reply to " + name + " arrived cut short");
+    let response;
+    try {
+      response = await fetch(BULK_AT + id, { cache: "no-store", credentials: "omit" });
+    } catch {
+      throw cut();
+    }
+    if (!response.ok || !response.body) throw new Error("[Bridge] the reply to " + name + " was gone before the page read it");
+    const reader = response.body.getReader();
+    let head, value, list = null, lines = 0, held = [], since = performance.now();
+    const take = (bytes) => {
+      const parsed = JSON.parse(decoder.decode(bytes.subarray(1)));
+      const line = bytes[0] === 0x31 ? decode(parsed) : parsed;
+      if (lines === 0) {
+        head = line;
+      } else if (lines === 1) {
+        value = line;
+        if (head.path !== null) list = head.path.reduce((on, key) => on[key], value);
       } else {
-        const group = read(current);
+        if (!list) throw cut();
+        const group = line;
         for (let k = 0; k < group.length; k++) list.push(group[k]);
       }
-      if (performance.now() - since > 5) {
-        await pause();
-        since = performance.now();
+      lines++;
+    };
+    try {
+      for (;;) {
+        const { done, value: chunk } = await reader.read();
+        if (done) break;
+        let from = 0;
+        for (let end = chunk.indexOf(10); end >= 0; end = chunk.indexOf(10, from)) {
+          const piece = chunk.subarray(from, end);
+          take(held.length ? joined([...held, piece]) : piece);
+          held = [];
+          from = end + 1;
+          if (performance.now() - since > 5) {
+            await pause();
+            since = performance.now();
+          }
+        }
+        if (from < chunk.length) held.push(chunk.subarray(from));
       }
+    } catch {
+      reader.cancel().catch(() => undefined);
+      throw cut();
     }
+    const whole = held.length === 0 && lines >= 2 && (head.path === null ? lines === 2 : list.length === head.count);
+    if (!whole) throw cut();
     return value;
   };
   // A reply comes as JSON text, as { $bulk: id } when it is big, or (the binding's own refusals) as a record.

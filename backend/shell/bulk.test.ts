@@ -1,25 +1,27 @@
 // Big replies and big uploads through the real shell in headless Chromium: they arrive whole, by the
-// bulk route and the page's Blobs, and the boundary's checks still hold for them.
+// shell's loopback server and the page's Blobs, and the boundary's checks still hold for them.
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BULK_THRESHOLD } from "../../shared/wire-codec.js";
-import { BULK_PATH } from "./bridge-script.js";
+import { APP_ORIGIN, BULK_PATH } from "./bridge-script.js";
 import { createMainWindow, type MainWindow } from "./window.js";
 
 const calls: Array<{ name: string; args: unknown[] }> = [];
 let reply: (name: string, args: unknown[]) => unknown = () => null;
 let win: MainWindow;
+let screensDir: string;
 const bulkReads: string[] = [];
 
 beforeAll(async () => {
-  const screens = fs.mkdtempSync(path.join(os.tmpdir(), "till-screens-"));
-  fs.copyFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), path.join(screens, "index.html"));
+  screensDir = fs.mkdtempSync(path.join(os.tmpdir(), "till-screens-"));
+  fs.copyFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), path.join(screensDir, "index.html"));
   win = await createMainWindow({
     mode: "headless",
     userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), "till-bulk-")),
-    screensDir: screens,
+    screensDir,
     invoke: async (name, args) => {
       calls.push({ name, args });
       return reply(name, args);
@@ -63,7 +65,19 @@ describe("a big reply", () => {
   });
 });
 
-describe("the bulk route's checks", () => {
+/** A plain request to the bulk server from outside the browser: its status, or the connection's error code. */
+function fromOutside(url: string, headers: Record<string, string>): Promise<number | string> {
+  return new Promise((resolve) => {
+    http
+      .get(url, { headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on("error", (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+  });
+}
+
+describe("the bulk reply's checks", () => {
   /** Makes a big reply the page never reads itself, and answers its address. */
   async function unreadReply(): Promise<string> {
     reply = () => ({ success: true, data: Array.from({ length: 2_000 }, (_, i) => row(i)) });
@@ -77,7 +91,14 @@ describe("the bulk route's checks", () => {
     }
     return bulkReads[before]!;
   }
-  const status = (url: string, init = "{}") => win.page.evaluate(`fetch(${JSON.stringify(url)}, ${init}).then((r) => r.status)`);
+  const status = (url: string, init = "{}") =>
+    win.page.evaluate(`fetch(${JSON.stringify(url)}, ${init}).then((r) => r.status, () => "refused")`);
+
+  it("reads the body from the shell's own loopback server", async () => {
+    const url = new URL(await unreadReply());
+    expect(url.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(url.pathname).toMatch(new RegExp(`^${BULK_PATH}[0-9a-f]{32}$`));
+  });
 
   it("serves a body once, and only to the frame whose request made it, by GET", async () => {
     const url = await unreadReply();
@@ -95,16 +116,50 @@ describe("the bulk route's checks", () => {
   });
 
   it.each([
-    ["an id never given", `https://till.localhost${BULK_PATH}${"0".repeat(32)}`],
-    ["no id", `https://till.localhost${BULK_PATH}`],
-  ])("answers 404 for %s", async (_case, url) => {
-    expect(await status(url)).toBe(404);
+    ["an id never given", (origin: string) => `${origin}${BULK_PATH}${"0".repeat(32)}`, 404],
+    ["no id", (origin: string) => `${origin}${BULK_PATH}`, 404],
+    ["another path of the server", (origin: string) => `${origin}/`, 404],
+    ["another port of the loopback address", (origin: string) => `http://127.0.0.1:${Number(new URL(origin).port) === 1 ? 2 : 1}${BULK_PATH}`, "refused"],
+  ])("answers nothing for %s", async (_case, address, expected) => {
+    const { origin } = new URL(await unreadReply());
+    expect(await status(address(origin))).toBe(expected);
   });
 
   it("gives nothing to the next document of the same page", async () => {
     const url = await unreadReply();
     await win.page.reload();
     expect(await status(url)).toBe(404);
+  });
+
+  it("serves nothing to a request from outside the browser, even one with the id and the till's origin", async () => {
+    const url = await unreadReply();
+    expect(await fromOutside(url, { Origin: APP_ORIGIN })).toBe(404);
+    // The id is still the page's to read: a caller outside used nothing up.
+    expect(await status(url)).toBe(200);
+  });
+
+  it("fails the request when the body ends before the reply is whole", async () => {
+    const rows = Array.from({ length: 6_000 }, (_, i) => row(i));
+    // A value the back end cannot write as JSON, far enough into the list that the body has begun.
+    reply = () => ({ success: true, data: [...rows, { id: "late", stock: 1n }] });
+    const outcome = await win.page.evaluate(`posBridge.getAllItems().then(() => "read", (err) => err.message)`);
+    expect(outcome).toBe("[Bridge] the reply to getAllItems arrived cut short");
+  });
+
+  it("closes the server with the window", async () => {
+    const other = await createMainWindow({
+      mode: "headless",
+      userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), "till-bulk-")),
+      screensDir,
+      invoke: async () => ({ success: true, data: Array.from({ length: 2_000 }, (_, i) => row(i)) }),
+    });
+    const reads: string[] = [];
+    other.page.on("request", (request) => reads.push(request.url()));
+    expect(await other.page.evaluate(`posBridge.getAllItems().then((r) => r.data.length)`)).toBe(2_000);
+    const { origin } = new URL(reads.find((url) => url.includes(BULK_PATH))!);
+    expect(await fromOutside(`${origin}/`, {})).toBe(404);
+    await other.dispose();
+    expect(await fromOutside(`${origin}/`, {})).toBe("ECONNREFUSED");
   });
 });
 

@@ -3,48 +3,121 @@
 // crossed as base64. So the binding stays the channel every request and its checks go through (the
 // frame-origin check, the argument checks, the reply record), and only the payload's bytes go around it:
 //
-// - Back end → page: a reply whose JSON is big (bulkReply in shared/wire-codec.ts) is compressed and
-//   kept under a fresh random id; the binding answers { "$bulk": id }, and the bridge reads the body from
-//   https://till.localhost/__till/bulk/<id>, a route the shell answers itself. The body is served once,
-//   only to the frame whose request made it, only while that frame shows the document that asked, and
-//   only for a short while: another origin, a worker, another page or a stale id gets 404.
+// - Back end → page: a reply whose JSON is big (bulkReply in shared/wire-codec.ts) is kept under a fresh
+//   random 128-bit id; the binding answers { "$bulk": id }, and the bridge reads the body from a small
+//   HTTP server the shell runs on the loopback address for as long as the window is open. The body is
+//   streamed: each group of the reply is turned into text and written as soon as the last one went, so
+//   the back end's serialising, the socket and the page's parsing of the groups before run side by side
+//   (a body handed over whole went through the DevTools connection as base64, and every step waited for
+//   the one before). The read still passes the window's routes first: there the shell lets the id
+//   through once, by GET, only for the frame whose request made it and only while that frame shows the
+//   document that asked. The server then serves an id once, only after that, only to a request that
+//   names the till's origin and the server's own address, and only for a short while; anything else
+//   gets 404, and nothing but bulk bodies is served.
 // - Page → back end: a big byte array stays in the page as a Blob, and the argument names it as
 //   { "$blob": id }. Before the handler runs, the shell takes each named Blob out of the page's private
 //   table (each id once, from the document that made the request) and reads its bytes over the DevTools
 //   connection it already holds.
 import { randomBytes } from "node:crypto";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import type { BrowserContext, CDPSession, Frame, Page, Route } from "playwright-core";
-import { BLOB_ID } from "../../shared/wire-codec.js";
+import { BLOB_ID, type BulkLine } from "../../shared/wire-codec.js";
 import { APP_ORIGIN, BLOB_TAKE, BULK_PATH } from "./bridge-script.js";
-
-const gzip = promisify(zlib.gzip);
 
 /** How long a bulk reply waits for its read: the page asks for it at once, so this only bounds a lost one. */
 export const BULK_TTL_MS = 60_000;
 /** IO.read asks for this much at a time; the DevTools connection carries it as base64. */
 const READ_CHUNK = 8 * 1024 * 1024;
+const NEWLINE = 0x0a;
+const FLAG_PLAIN = 0x30;
+const FLAG_BYTES = 0x31;
+/** Room for the UTF-8 of a group of BULK_GROUP_CHARS and more, kept for the whole body. */
+const SEND_BUFFER = 4 * 1024 * 1024;
 
 interface Waiting {
   frame: Frame;
   /** The frame's navigation count when the reply was made: a later document may not read it. */
   visit: number;
-  body: Buffer;
+  /** The body's lines, made as they are sent. */
+  lines: Iterable<BulkLine>;
+  /** The window's routes have let this id through to the server, once. */
+  passed: boolean;
   timer: NodeJS.Timeout;
 }
 
 export interface BulkTransport {
+  /** Where the page reads bulk bodies: the loopback server's own origin. */
+  readonly origin: string;
   /** Keep a reply's bulk lines for the frame that asked; answers the id the page reads them by. */
-  offerReply(frame: Frame, lines: string[]): Promise<string>;
-  /** Answers a request for a bulk body; false when the address is not one. */
+  offerReply(frame: Frame, lines: Iterable<BulkLine>): string;
+  /** Decides a request of the page's to the bulk server's origin; false when the address is another. */
   serve(route: Route, url: URL): Promise<boolean>;
   /** The bytes of the Blobs a request's arguments name, read out of the page that sent it. */
   takeBlobs(frame: Frame, ids: string[]): Promise<Map<string, Uint8Array>>;
   dispose(): void;
 }
 
-export function createBulkTransport(context: BrowserContext): BulkTransport {
+/** The till's page may read what the bulk server answers, and no other page may. */
+const CORS = { "Access-Control-Allow-Origin": APP_ORIGIN, Vary: "Origin" };
+const GONE = { status: 404, headers: { ...CORS, "Content-Type": "text/plain", "Cache-Control": "no-store" }, body: "gone" };
+
+/** Writes a chunk and waits until the socket has taken it (its buffer may then be used again), or is closed. */
+function written(res: http.ServerResponse, chunk: Buffer): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off("close", done);
+      resolve();
+    };
+    res.on("close", done);
+    res.write(chunk, done);
+  });
+}
+
+/**
+ * Writes a body's lines as they are made, each as a flag byte ("1" when the line holds wire bytes,
+ * else "0"), its JSON text in UTF-8 and a newline (JSON text never holds a raw one). One buffer is
+ * filled again for each line once the socket has taken the last: a fresh one for every line cost
+ * more than its copy. The back end gets a turn between lines (a socket's answer alone comes before
+ * it), so other requests are answered meanwhile; a page that went away stops the making of the rest.
+ */
+async function sendLines(res: http.ServerResponse, lines: Iterable<BulkLine>): Promise<void> {
+  let buffer = Buffer.allocUnsafe(0);
+  try {
+    for (const line of lines) {
+      if (res.destroyed) return;
+      // A character takes at most three bytes in UTF-8 (a pair of surrogates, four for two).
+      const most = line.json.length * 3 + 2;
+      if (buffer.length < most) buffer = Buffer.allocUnsafe(Math.max(most, SEND_BUFFER));
+      buffer[0] = line.bytes ? FLAG_BYTES : FLAG_PLAIN;
+      const size = 1 + buffer.write(line.json, 1);
+      buffer[size] = NEWLINE;
+      await written(res, buffer.subarray(0, size + 1));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    res.end();
+  } catch (err) {
+    // The page sees the body cut short and fails the request; it never gets part of a reply as all of it.
+    console.error("[Main] a big reply could not be sent:", err);
+    res.destroy();
+  }
+}
+
+/** The loopback server bulk bodies are read from; port 0, so the system picks a free one. */
+async function listenLoopback(handle: http.RequestListener): Promise<{ server: http.Server; host: string }> {
+  const server = http.createServer(handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  server.on("error", (err) => console.error("[Main] the bulk reply server failed:", err));
+  return { server, host: `127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+export async function startBulkTransport(context: BrowserContext): Promise<BulkTransport> {
   const waiting = new Map<string, Waiting>();
   const visits = new WeakMap<Frame, number>();
   const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -71,6 +144,32 @@ export function createBulkTransport(context: BrowserContext): BulkTransport {
     }
     return entry;
   };
+  const idIn = (pathname: string): string => (pathname.startsWith(BULK_PATH) ? pathname.slice(BULK_PATH.length) : "");
+
+  const { server, host } = await listenLoopback((req, res) => {
+    const url = new URL(req.url ?? "/", `http://${host}`);
+    const entry = waiting.get(idIn(url.pathname));
+    // The host check keeps a page of another name that resolves here from reading; the origin check,
+    // a page of another origin that guessed nothing but the address.
+    if (req.method !== "GET" || req.headers.host !== host || req.headers.origin !== APP_ORIGIN || url.search || !entry?.passed) {
+      res.writeHead(GONE.status, GONE.headers).end(GONE.body);
+      return;
+    }
+    drop(idIn(url.pathname));
+    res.writeHead(200, { ...CORS, "Content-Type": "application/octet-stream", "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" });
+    void sendLines(res, entry.lines);
+  });
+  const origin = `http://${host}`;
+  let closed = false;
+  const close = (): void => {
+    for (const id of [...waiting.keys()]) drop(id);
+    if (closed) return;
+    closed = true;
+    server.close();
+    server.closeAllConnections();
+  };
+  context.on("close", close);
+
   const sessionOf = (page: Page): Promise<CDPSession> => {
     let session = sessions.get(page);
     if (!session) {
@@ -109,44 +208,41 @@ export function createBulkTransport(context: BrowserContext): BulkTransport {
   };
 
   return {
-    async offerReply(frame, lines) {
+    origin,
+
+    offerReply(frame, lines) {
       const visit = visitOf(frame);
-      // Each line is compressed on its own, side by side in the worker pool, and the page inflates
-      // them one at a time, so neither half spends long on one step. The body: the index's length (4 bytes, big-endian), the index (a JSON
-      // list of the parts' sizes), then the parts.
-      const parts = await Promise.all(lines.map((line) => gzip(line, { level: 1 })));
-      const index = Buffer.from(JSON.stringify(parts.map((part) => part.length)));
-      const head = Buffer.alloc(4);
-      head.writeUInt32BE(index.length);
-      const body = Buffer.concat([head, index, ...parts]);
       const id = randomBytes(16).toString("hex");
       const timer = setTimeout(() => drop(id), BULK_TTL_MS);
       timer.unref();
-      waiting.set(id, { frame, visit, body, timer });
+      waiting.set(id, { frame, visit, lines, passed: false, timer });
       return id;
     },
 
     async serve(route, url) {
-      if (!url.pathname.startsWith(BULK_PATH)) return false;
+      if (url.origin !== origin) return false;
       const request = route.request();
-      const id = url.pathname.slice(BULK_PATH.length);
-      const entry = waiting.get(id);
+      const entry = waiting.get(idIn(url.pathname));
       let frame: Frame | null = null;
       try {
         frame = request.frame();
       } catch {
         // A worker's request has no frame, and no bulk reply is a worker's.
       }
-      if (!entry || request.method() !== "GET" || url.search || frame !== entry.frame || visitOf(frame) !== entry.visit) {
-        await route.fulfill({ status: 404, contentType: "text/plain", body: "gone" });
+      if (
+        !entry ||
+        entry.passed ||
+        request.method() !== "GET" ||
+        url.search ||
+        request.isNavigationRequest() ||
+        frame !== entry.frame ||
+        visitOf(frame) !== entry.visit
+      ) {
+        await route.fulfill(GONE);
         return true;
       }
-      drop(id);
-      await route.fulfill({
-        status: 200,
-        headers: { "Content-Type": "application/octet-stream", "Cache-Control": "no-store" },
-        body: entry.body,
-      });
+      entry.passed = true;
+      await route.continue();
       return true;
     },
 
@@ -166,8 +262,6 @@ export function createBulkTransport(context: BrowserContext): BulkTransport {
       return out;
     },
 
-    dispose() {
-      for (const id of [...waiting.keys()]) drop(id);
-    },
+    dispose: close,
   };
 }

@@ -58,10 +58,11 @@ export async function bindRequests(context: BrowserContext, invoke: RequestInvok
     try {
       // Small replies cross as one JSON text, which the page parses back; big ones go around the
       // binding as a bulk body (./bulk.ts), which the binding's serialiser would take seconds over.
+      // A bulk body's groups are made while it is sent, after this answer.
       const reply = await invoke(name, list, source.page);
       if (reply === undefined) return undefined;
       const wire = bulkReply(reply);
-      return "inline" in wire ? wire.inline : { $bulk: await bulk.offerReply(source.frame, wire.lines) };
+      return "inline" in wire ? wire.inline : { $bulk: bulk.offerReply(source.frame, wire.lines) };
     } catch (err) {
       throw messageOnly(err instanceof Error ? err.message : String(err));
     }

@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Route } from "playwright-
 import { TEST_HOOKS_GLOBAL } from "../../shared/test-hooks.js";
 import { encodeWire } from "../../shared/wire-codec.js";
 import { APP_ORIGIN, NOTICE_DISPATCH, buildBridgeScript } from "./bridge-script.js";
-import { createBulkTransport } from "./bulk.js";
+import { startBulkTransport } from "./bulk.js";
 import { launchBrowser } from "./launch.js";
 import { openExternal } from "./os.js";
 import { bindRequests, isAppFrame, type RequestInvoke } from "./request-binding.js";
@@ -125,7 +125,10 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
   const context = await (launched ?? launchBrowser(opts));
 
   let mainPage: Page | null = null;
-  const bulk = createBulkTransport(context);
+  const bulk = await startBulkTransport(context).catch(async (err: unknown) => {
+    await context.close().catch(() => undefined);
+    throw err;
+  });
   const dialogs = new SaveDialogs(context, APP_ORIGIN, async (page) => {
     const session = await context.newCDPSession(page);
     try {
@@ -142,9 +145,11 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
     // takes the binding when it runs, and the browser runs start scripts in the order they were
     // added: it is added once the binding's own is in.
     const ready: Array<Promise<unknown>> = [
-      // Voice notes need the microphone; nothing else is granted, and to no other origin.
-      context.grantPermissions(["microphone"], { origin: APP_ORIGIN }),
-      bindRequests(context, opts.invoke, bulk).then(() => context.addInitScript({ content: buildBridgeScript() })),
+      // Voice notes need the microphone, and big replies are read from the shell's loopback server
+      // (./bulk.ts; the routes let the page reach nothing else there); nothing else is granted, and
+      // to no other origin.
+      context.grantPermissions(["microphone", "local-network-access"], { origin: APP_ORIGIN }),
+      bindRequests(context, opts.invoke, bulk).then(() => context.addInitScript({ content: buildBridgeScript(bulk.origin) })),
     ];
     if (opts.testHooks) {
       ready.push(context.addInitScript({ content: `globalThis[${JSON.stringify(TEST_HOOKS_GLOBAL)}] = {};` }));
@@ -157,7 +162,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
         await route.abort("blockedbyclient");
         return;
       }
-      if (url.origin !== APP_ORIGIN) return refuseOutside(route, url, () => mainPage);
+      if (url.origin !== APP_ORIGIN && url.origin !== bulk.origin) return refuseOutside(route, url, () => mainPage);
       try {
         if (await bulk.serve(route, url)) return;
         if (url.pathname.startsWith(PICTURE_PATH_PREFIX)) {
@@ -195,6 +200,7 @@ export async function createMainWindow(opts: MainWindowOptions, launched?: Promi
 
     keepToOrigin(mainPage);
   } catch (err) {
+    bulk.dispose();
     await context.close().catch(() => undefined);
     throw err;
   }
