@@ -33,7 +33,9 @@ const NEWLINE = 0x0a;
 const FLAG_PLAIN = 0x30;
 const FLAG_BYTES = 0x31;
 /** Room for the UTF-8 of a group of BULK_GROUP_CHARS and more, kept for the whole body. */
-const SEND_BUFFER = 4 * 1024 * 1024;
+const SEND_BUFFER = 2 * 1024 * 1024;
+/** How long a body is made before the back end's other work gets a turn. */
+const TURN_MS = 4;
 
 interface Waiting {
   frame: Frame;
@@ -76,25 +78,36 @@ function written(res: http.ServerResponse, chunk: Buffer): Promise<void> {
 
 /**
  * Writes a body's lines as they are made, each as a flag byte ("1" when the line holds wire bytes,
- * else "0"), its JSON text in UTF-8 and a newline (JSON text never holds a raw one). One buffer is
- * filled again for each line once the socket has taken the last: a fresh one for every line cost
- * more than its copy. The back end gets a turn between lines (a socket's answer alone comes before
- * it), so other requests are answered meanwhile; a page that went away stops the making of the rest.
+ * else "0"), its JSON text in UTF-8 and a newline (JSON text never holds a raw one). Two buffers take
+ * turns: a line is made into one while the socket still sends the other, and a buffer is filled again
+ * only once the socket has taken it (a fresh buffer for every line cost more than its copy). The back
+ * end gets a turn every few milliseconds (a socket's answer alone comes before it), so other requests
+ * are answered meanwhile; a page that went away stops the making of the rest.
  */
 async function sendLines(res: http.ServerResponse, lines: Iterable<BulkLine>): Promise<void> {
-  let buffer = Buffer.allocUnsafe(0);
+  const buffers = [Buffer.allocUnsafe(0), Buffer.allocUnsafe(0)];
+  const sending: Array<Promise<void> | null> = [null, null];
+  let turn = 0;
+  let since = performance.now();
   try {
     for (const line of lines) {
+      await sending[turn];
       if (res.destroyed) return;
       // A character takes at most three bytes in UTF-8 (a pair of surrogates, four for two).
       const most = line.json.length * 3 + 2;
-      if (buffer.length < most) buffer = Buffer.allocUnsafe(Math.max(most, SEND_BUFFER));
+      if (buffers[turn]!.length < most) buffers[turn] = Buffer.allocUnsafe(Math.max(most, SEND_BUFFER));
+      const buffer = buffers[turn]!;
       buffer[0] = line.bytes ? FLAG_BYTES : FLAG_PLAIN;
       const size = 1 + buffer.write(line.json, 1);
       buffer[size] = NEWLINE;
-      await written(res, buffer.subarray(0, size + 1));
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      sending[turn] = written(res, buffer.subarray(0, size + 1));
+      turn = 1 - turn;
+      if (performance.now() - since > TURN_MS) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        since = performance.now();
+      }
     }
+    await Promise.all(sending);
     res.end();
   } catch (err) {
     // The page sees the body cut short and fails the request; it never gets part of a reply as all of it.
