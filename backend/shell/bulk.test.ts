@@ -138,9 +138,12 @@ describe("the bulk reply's checks", () => {
     expect(await status(url)).toBe(200);
   });
 
-  it("fails the request when the body ends before the reply is whole", async () => {
-    const rows = Array.from({ length: 6_000 }, (_, i) => row(i));
-    // A value the back end cannot write as JSON, far enough into the list that the body has begun.
+  it.each([
+    ["in its first groups", 2_000],
+    ["after many groups", 60_000],
+  ])("fails the request when the body breaks off %s", async (_case, count) => {
+    const rows = Array.from({ length: count }, (_, i) => row(i));
+    // A value the back end cannot write as JSON, at the end of the list: the body has begun by then.
     reply = () => ({ success: true, data: [...rows, { id: "late", stock: 1n }] });
     const outcome = await win.page.evaluate(`posBridge.getAllItems().then(() => "read", (err) => err.message)`);
     expect(outcome).toBe("[Bridge] the reply to getAllItems arrived cut short");

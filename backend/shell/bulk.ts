@@ -5,15 +5,18 @@
 //
 // - Back end → page: a reply whose JSON is big (bulkReply in shared/wire-codec.ts) is kept under a fresh
 //   random 128-bit id; the binding answers { "$bulk": id }, and the bridge reads the body from a small
-//   HTTP server the shell runs on the loopback address for as long as the window is open. The body is
-//   streamed: each group of the reply is turned into text and written as soon as the last one went, so
-//   the back end's serialising, the socket and the page's parsing of the groups before run side by side
-//   (a body handed over whole went through the DevTools connection as base64, and every step waited for
-//   the one before). The read still passes the window's routes first: there the shell lets the id
-//   through once, by GET, only for the frame whose request made it and only while that frame shows the
-//   document that asked. The server then serves an id once, only after that, only to a request that
-//   names the till's origin and the server's own address, and only for a short while; anything else
-//   gets 404, and nothing but bulk bodies is served.
+//   HTTP server the shell runs on the loopback address (a free port, from the window's start to its
+//   close). The body is streamed, uncompressed: each group of the reply is turned into text while the
+//   socket still sends the one before, so the back end's serialising, the socket and the page's parsing
+//   of the groups already in run side by side (a body handed over whole went through the DevTools
+//   connection as base64, and every step waited for the one before). The read still passes the
+//   window's routes first: there the shell lets the id through once, by GET, only for the frame whose
+//   request made it and only while that frame shows the document that asked; every other address of
+//   the loopback is refused there, as any outside address is. The server then serves an id once, only
+//   after the routes let it through, only to a request that names the till's origin and the server's
+//   own address, and only for a short while; anything else gets 404, and nothing but bulk bodies is
+//   served. The page may reach the loopback at all only because the window grants the till's origin
+//   that one permission and its content policy names the loopback address.
 // - Page → back end: a big byte array stays in the page as a Blob, and the argument names it as
 //   { "$blob": id }. Before the handler runs, the shell takes each named Blob out of the page's private
 //   table (each id once, from the document that made the request) and reads its bytes over the DevTools
@@ -110,9 +113,11 @@ async function sendLines(res: http.ServerResponse, lines: Iterable<BulkLine>): P
     await Promise.all(sending);
     res.end();
   } catch (err) {
-    // The page sees the body cut short and fails the request; it never gets part of a reply as all of it.
+    // The body ends where it is: the page sees it is not whole and fails the request, so it never takes
+    // part of a reply for all of it. (A connection broken off before any byte of it went would have
+    // the browser send the read again, and the id is spent by then.)
     console.error("[Main] a big reply could not be sent:", err);
-    res.destroy();
+    res.end();
   }
 }
 
