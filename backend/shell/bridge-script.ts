@@ -99,9 +99,9 @@ export function buildBridgeScript(bulkOrigin: string): string {
   // A bulk body (backend/shell/bulk.ts) is a stream of lines, each a flag byte ("1" when it holds wire
   // bytes), a JSON text in UTF-8 and a newline: the header { path, count }, the reply with its main
   // list empty, the list in groups. Each line is parsed as soon as it is in, while the shell is still
-  // making the next, and the page
-  // gets its turn whenever parsing has held it for a few milliseconds. A body that ends before the
-  // list is whole fails the request: the page never takes part of a reply for all of it.
+  // making the next, and the page gets its turn whenever parsing has held it for a few milliseconds.
+  // A body that ends before the list is whole fails the request: the page never takes part of a
+  // reply for all of it.
   const readBulk = async (name, id) => {
     const cut = () => new Error("[Bridge] the reply to " + name + " arrived cut short");
     let response;
