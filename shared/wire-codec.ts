@@ -18,8 +18,13 @@ export interface WireBlob {
  * it the binding's own round trip is quicker than a second fetch.
  */
 export const BULK_THRESHOLD = 64 * 1024;
-/** A bulk reply's list travels in groups of about this many characters, parsed one at a time. */
-export const BULK_GROUP_CHARS = 256 * 1024;
+/**
+ * A bulk reply's list travels in groups of about this many characters, parsed one at a time. A group's
+ * text stays below the size the script engine sets apart as a large object, so each one, gone once
+ * it is sent, is cleared away with the short-lived rest: bigger groups made the back end's writing
+ * of a catalogue slower by a sixth.
+ */
+export const BULK_GROUP_CHARS = 96 * 1024;
 /** The form of a Blob id: 32 lower-case hex digits from the page's random source. */
 export const BLOB_ID = /^[0-9a-f]{32}$/;
 

@@ -36,7 +36,7 @@ const NEWLINE = 0x0a;
 const FLAG_PLAIN = 0x30;
 const FLAG_BYTES = 0x31;
 /** Room for the UTF-8 of a group of BULK_GROUP_CHARS and more, kept for the whole body. */
-const SEND_BUFFER = 2 * 1024 * 1024;
+const SEND_BUFFER = 1024 * 1024;
 /** How long a body is made before the back end's other work gets a turn. */
 const TURN_MS = 4;
 
