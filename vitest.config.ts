@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     env: { TILL_TEST: "1" },
+    // Everything the tests write to the temporary folder goes in one folder, removed at the end.
+    globalSetup: ["test-support/vitest-scratch.ts"],
   },
 });
