@@ -10,6 +10,9 @@ import path from "node:path";
 export function useScratchFolder(prefix) {
   const parent = os.tmpdir();
   const folder = fs.mkdtempSync(path.join(parent, prefix));
+  // Open to the same users as the system's folder: the print spooler's own user writes in the queues
+  // the tests make here.
+  fs.chmodSync(folder, fs.statSync(parent).mode & 0o7777);
   const before = process.env.TMPDIR;
   process.env.TMPDIR = folder;
   return () => {

@@ -10,6 +10,7 @@ describe("the run's scratch folder", () => {
     const remove = useScratchFolder("till-scratch-test-");
     const folder = os.tmpdir();
     expect(path.dirname(folder)).toBe(parent);
+    expect(fs.statSync(folder).mode & 0o7777).toBe(fs.statSync(parent).mode & 0o7777);
     const store = fs.mkdtempSync(path.join(os.tmpdir(), "till-"));
     fs.mkdirSync(path.join(store, "browser-profile", "Default"), { recursive: true });
     fs.writeFileSync(path.join(store, "pos-data.db"), "x");
