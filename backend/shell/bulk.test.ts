@@ -13,14 +13,21 @@ const calls: Array<{ name: string; args: unknown[] }> = [];
 let reply: (name: string, args: unknown[]) => unknown = () => null;
 let win: MainWindow;
 let screensDir: string;
+const folders: string[] = [];
+/** A fresh folder of this file's own, removed when its tests are done. */
+const tempFolder = (prefix: string): string => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+};
 const bulkReads: string[] = [];
 
 beforeAll(async () => {
-  screensDir = fs.mkdtempSync(path.join(os.tmpdir(), "till-screens-"));
+  screensDir = tempFolder("till-screens-");
   fs.copyFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), path.join(screensDir, "index.html"));
   win = await createMainWindow({
     mode: "headless",
-    userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), "till-bulk-")),
+    userDataDir: tempFolder("till-bulk-"),
     screensDir,
     invoke: async (name, args) => {
       calls.push({ name, args });
@@ -34,6 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await win?.dispose();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
 /** A catalogue row of about 200 characters of JSON, with text the page must keep exactly. */
@@ -152,7 +160,7 @@ describe("the bulk reply's checks", () => {
   it("closes the server with the window", async () => {
     const other = await createMainWindow({
       mode: "headless",
-      userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), "till-bulk-")),
+      userDataDir: tempFolder("till-bulk-"),
       screensDir,
       invoke: async () => ({ success: true, data: Array.from({ length: 2_000 }, (_, i) => row(i)) }),
     });
