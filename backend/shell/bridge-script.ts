@@ -137,7 +137,7 @@ export function buildBridgeScript(bulkOrigin: string): string {
           take(held.length ? joined([...held, piece]) : piece);
           held = [];
           from = end + 1;
-          if (performance.now() - since > 5) {
+          if (performance.now() - since > 3) {
             await pause();
             since = performance.now();
           }
