@@ -24,7 +24,12 @@ const bulkReads: string[] = [];
 
 beforeAll(async () => {
   screensDir = tempFolder("till-screens-");
-  fs.copyFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), path.join(screensDir, "index.html"));
+  // The page carries the screens' own content policy, which must let it read from the bulk server.
+  const screens = fs.readFileSync(path.join(import.meta.dirname, "..", "..", "screens", "index.html"), "utf8");
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(screens)?.[0];
+  if (!policy) throw new Error("the screens' page has no content policy");
+  const page = fs.readFileSync(path.join(import.meta.dirname, "test-fixtures", "page.html"), "utf8");
+  fs.writeFileSync(path.join(screensDir, "index.html"), page.replace("<head>", `<head>${policy}`));
   win = await createMainWindow({
     mode: "headless",
     userDataDir: tempFolder("till-bulk-"),
