@@ -2,6 +2,7 @@
 import { KEY } from "../../../shared/settings-keys.js";
 import { peekBridge, replyValue } from "../bridge.js";
 import { readBusinessType } from "../services/businessType.js";
+import { loadScreen } from "./contentScreens.js";
 import { contentFor, startTab, type AppView, type ContentSlot, type MainTab } from "./tabs.js";
 
 export const SETUP_COMPLETED_KEY = KEY.setup_completed;
@@ -17,9 +18,16 @@ export interface SetupGate {
 
 let early: Promise<SetupGate> | null = null;
 
-/** Sends the gate's reads as the page's script starts, so they cross while the root first draws. */
+/**
+ * Sends the gate's reads as the page's script starts, so they cross while the root first draws.
+ * The first screen's file is asked for the moment their answer names it, not once the root's first
+ * draw has gone through and its effects have run.
+ */
 export function readSetupGateEarly(): void {
-  early = readSetupGate();
+  early = readSetupGate().then((gate) => {
+    if (gate.screen) void loadScreen(gate.screen);
+    return gate;
+  });
 }
 
 /** The gate the early reads answer, once; without them, or for a later root, the reads go now. */
