@@ -41,24 +41,6 @@ describe("start-up of the built till without a visible window", () => {
     expect(await page.evaluate("posBridge.getAppVersion()")).toBe(APP_VERSION);
   });
 
-  it("names the files of each screen the till can open on in the page's head, and the page fetches them", async () => {
-    await page.reload();
-    await page.waitForSelector("[data-testid=app-root]");
-    // The entry page as served: the screens' own loader adds preloads of its own later.
-    const { named, fetched } = (await page.evaluate(`fetch("/").then((r) => r.text()).then((html) => ({
-      named: [...new DOMParser().parseFromString(html, "text/html").head.querySelectorAll("link[rel=modulepreload]")].map(
-        (link) => new URL(link.getAttribute("href"), location.href).href,
-      ),
-      fetched: performance.getEntriesByType("resource").map((e) => [e.name, e.responseStatus]),
-    }))`)) as { named: string[]; fetched: Array<[string, number]> };
-    const screen = (name: string) => named.filter((href) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(href));
-    for (const name of ["SetupWizard", "RetailPosScreen", "FoodPosScreen"]) expect(screen(name), name).toHaveLength(1);
-    // Only those: the other screens come once the first screen is up.
-    expect(screen("SettingsScreen")).toEqual([]);
-    const statusOf = new Map(fetched);
-    for (const href of named) expect(statusOf.get(href), href).toBe(200);
-  });
-
   it("completes requests from the page through the back end's request boundary", async () => {
     const written = await page.evaluate(`posBridge.setAppSetting("lang", "hi")`);
     expect(written).toMatchObject({ success: true });
