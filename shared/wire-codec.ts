@@ -14,8 +14,8 @@ export interface WireBlob {
 
 /**
  * Payloads from this size up cross as bulk: a reply text of at least this many characters goes as a
- * compressed body through the shell's route, a byte array of at least this many bytes as a Blob. Below
- * it the binding's own round trip is quicker than a second fetch.
+ * body the page reads from the shell's loopback server, a byte array of at least this many bytes as a
+ * Blob. Below it the binding's own round trip is quicker than a second fetch.
  */
 export const BULK_THRESHOLD = 64 * 1024;
 /**
