@@ -69,7 +69,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   // be made or takes no writes. Its real path is what the single-instance lock is keyed by, so a
   // symlink or another spelling of the path reaches the same lock.
   try {
-    userDataDir = openDataFolder(options.userDataDir ?? resolveUserDataDir());
+    userDataDir = options.userDataDir === undefined ? resolveUserDataDir() : openDataFolder(options.userDataDir);
     checkFolderWritable(userDataDir);
   } catch (err) {
     setEnvOverrides(undefined);
