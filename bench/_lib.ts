@@ -36,10 +36,15 @@ export function ms(value: number): string {
   return `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 }
 
-/** One printed line: name, median, p95, and the ratio to a baseline's median when given. */
-export function report(name: string, f: Figures, baseline?: Figures, goal?: string): void {
+/** The report line: name, median, p95, and the ratio to a baseline's median when given. */
+export function reportLine(name: string, f: Figures, baseline?: Figures, goal?: string): string {
   const ratio = baseline ? `  ratio ${(f.median / baseline.median).toFixed(2)}×` : "";
-  console.log(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
+  return `${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`;
+}
+
+/** Prints the report line. */
+export function report(name: string, f: Figures, baseline?: Figures, goal?: string): void {
+  console.log(reportLine(name, f, baseline, goal));
 }
 
 /**

@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
-import { figures, ms } from "./_lib.js";
+import { figures, reportLine } from "./_lib.js";
 import { OUTBOX_FOLDER } from "../backend/support/shop-outbox.js";
 import { closeStartSession, startLinkedTill } from "../test-support/screen-tills.js";
 
@@ -18,9 +18,7 @@ const ATTACHMENT_BYTES = 5_242_880;
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
 function report(name: string, samples: number[], goal?: string, baseline?: number[]): void {
-  const f = figures(samples);
-  const ratio = baseline ? `  ratio ${(f.median / figures(baseline).median).toFixed(2)}×` : "";
-  print(`${name.padEnd(44)} median ${ms(f.median).padStart(11)}  p95 ${ms(f.p95).padStart(11)}${ratio}${goal ? `  (goal: ${goal})` : ""}`);
+  print(reportLine(name, figures(samples), baseline && figures(baseline), goal));
 }
 
 async function windowSize(page: Page, width: number, height: number): Promise<void> {
