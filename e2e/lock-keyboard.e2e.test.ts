@@ -7,7 +7,7 @@ import { startTill, type Till } from "../test-support/harness.js";
 import { outboxRows } from "../test-support/outbox.js";
 import { answerBox, dialog } from "../test-support/retail-shop.js";
 import {
-  DEMO_PIN, ensureScreensBuilt, lockCover, reloadRoot, startLinkedTill, startScreenTill, type LinkedTill, type ScreenTill,
+  DEMO_PIN, ensureScreensBuilt, lockCover, pinField, reloadRoot, startLinkedTill, startScreenTill, type LinkedTill, type ScreenTill,
 } from "../test-support/screen-tills.js";
 import { storedSession, strip } from "./retail-sessions-support.js";
 import { finishButton, nextButton, skipButton } from "./setup-support.js";
@@ -46,7 +46,7 @@ async function tabRound(page: Page): Promise<string[]> {
 
 const IN_LOCK_ROUND = ["btn:unlock", "btn:lock-forgot", "PIN", "btn:lock-forgot", "btn:unlock", "PIN"];
 
-const pinValue = (page: Page) => page.getByPlaceholder("PIN").inputValue();
+const pinValue = (page: Page) => pinField(page).inputValue();
 
 async function typeAndEnter(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
@@ -122,8 +122,7 @@ describe("the lock keeps the keyboard", () => {
     expect(await focused(page)).toBe("btn:revoked-setup");
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("btn:revoked-check");
-    await page.keyboard.type(DEMO_PIN);
-    await page.keyboard.press("Enter");
+    await typeAndEnter(page, DEMO_PIN);
     expect(await pinValue(page)).toBe("");
   });
 });
