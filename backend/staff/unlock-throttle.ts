@@ -50,7 +50,7 @@ const clockMs = () => now().getTime();
 export class UnlockThrottle {
   constructor(
     readonly store: SettingsStore,
-    readonly memory: LockoutMemory = { sighting: null },
+    readonly memory: LockoutMemory,
   ) {}
 
   num(key: ThrottleKey): number {
