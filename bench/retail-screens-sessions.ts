@@ -12,8 +12,9 @@
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { figures, report, type Figures } from "./_lib.js";
+import { startSession } from "../test-support/retail-shop.js";
 import { startRetailTill } from "../test-support/screen-tills.js";
-import { startSessionOnScreen, storedSession } from "../e2e/retail-sessions-support.js";
+import { storedSession } from "../e2e/retail-sessions-support.js";
 
 const FEW_INVOICES = 200;
 const INVOICES = 200_000;
@@ -112,7 +113,7 @@ const screen = await startRetailTill();
 const results: [string, Figures, Figures | undefined, string][] = [];
 try {
   const { page, db } = screen;
-  await startSessionOnScreen(page);
+  await startSession(page, "1000");
   const openId = storedSession(db).id;
   const t0 = Date.now();
   seedSessions(db);

@@ -2,8 +2,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { outboxRows } from "../test-support/outbox.js";
+import { startSession } from "../test-support/retail-shop.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
-import { boxText, dialog, openView, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
+import { boxText, dialog, openView, storedSession, strip } from "./retail-sessions-support.js";
 
 let till: ScreenTill;
 let page: Page;
@@ -34,7 +35,7 @@ describe("cash movements and the close", () => {
   let sessionId: string;
 
   it("records cash in once for a double click, and cash out", async () => {
-    await startSessionOnScreen(page);
+    await startSession(page, "1000");
     sessionId = storedSession(till.db).id;
     expect(await cashMovement("In", "500")).toBe("Cash In of ₹500 recorded successfully");
     expect(await cashMovement("Out", "12.50")).toBe("Cash Out of ₹12.5 recorded successfully");
@@ -84,7 +85,7 @@ describe("cash movements and the close", () => {
 
   it("closes a row with the cash the food counter recorded since the screen's copy", async () => {
     await openView(page, "Sale");
-    await startSessionOnScreen(page);
+    await startSession(page, "1000");
     const id = storedSession(till.db).id;
     expect(await cashMovement("In", "500")).toBe("Cash In of ₹500 recorded successfully");
     await openView(page, "Sessions");
@@ -101,7 +102,7 @@ describe("cash movements and the close", () => {
 
   it("sends no second close for a session closed elsewhere", async () => {
     await openView(page, "Sale");
-    await startSessionOnScreen(page);
+    await startSession(page, "1000");
     const id = storedSession(till.db).id;
     const closed = await till.till.invoke("closeSession", id, { closing_balance: 1000, cash_in: 0, cash_out: 0, closed_by: "Food" });
     expect(closed.success).toBe(true);

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PosSession } from "../shared/types/retail.js";
 import { addItem, invoicePayload, payloadLine } from "../test-support/fixtures/retail.js";
 import { okData } from "../test-support/replies.js";
+import { startSession } from "../test-support/retail-shop.js";
 import { startRetailTill, type ScreenTill } from "../test-support/screen-tills.js";
-import { boxText, dialog, openView, recordRequests, screenRequests, startSessionOnScreen, storedSession, strip } from "./retail-sessions-support.js";
+import { boxText, dialog, openView, recordRequests, screenRequests, storedSession, strip } from "./retail-sessions-support.js";
 
 let till: ScreenTill;
 let page: Page;
@@ -35,7 +36,7 @@ beforeAll(async () => {
   });
   uncounted = await startAndClose("food counter", { closing_balance: 3550 });
   requests = recordRequests(till.till);
-  await startSessionOnScreen(page);
+  await startSession(page, "1000");
   open = storedSession(till.db);
   addItem(till.db, { id: "pen", item_name: "Gel Pen", current_stock: 20 });
   addItem(till.db, { id: "book", item_name: "Notebook A5 with a long name for the returns table", current_stock: 20 });

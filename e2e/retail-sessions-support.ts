@@ -1,9 +1,7 @@
-// Steps the cash-session flows share: a session opened on screen, the message box, the view tabs and
-// the stored session rows.
+// Steps the cash-session flows share: the message box, the view tabs and the stored session rows.
 import type Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import type { PosSession } from "../shared/types/retail.js";
-import { startSession } from "../test-support/retail-shop.js";
 import type { Till } from "../test-support/harness.js";
 
 /** The text of the message box on top, once it shows; OK closes it. */
@@ -14,16 +12,6 @@ export async function boxText(page: Page): Promise<string> {
   await page.getByTestId("message-box-ok").click();
   await box.waitFor({ state: "detached" });
   return text;
-}
-
-/**
- * Starts a session through the Start New Session dialog with the demo operator's code. On the Sale
- * view with no session open the screen opens that dialog by itself once its session check is back:
- * wait for it, as the cashier does. A click on the strip's Start Session button would race that
- * opening and land on the dialog's backdrop.
- */
-export async function startSessionOnScreen(page: Page, openingBalance = "1000"): Promise<void> {
-  await startSession(page, openingBalance);
 }
 
 export const strip = (page: Page) => page.getByTestId("session-strip");

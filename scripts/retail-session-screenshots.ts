@@ -5,7 +5,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { boxText, dialog, openView, startSessionOnScreen, storedSession, strip } from "../e2e/retail-sessions-support.js";
+import { boxText, dialog, openView, storedSession, strip } from "../e2e/retail-sessions-support.js";
+import { startSession } from "../test-support/retail-shop.js";
 import { startRetailTill } from "../test-support/screen-tills.js";
 
 const out = process.argv[2] ?? "/tmp/retail-sessions-shots";
@@ -63,7 +64,7 @@ try {
   const { page, db } = screen;
   page.on("pageerror", (err) => console.log("page error:", err.message));
   page.on("console", (msg) => msg.type() === "error" && console.log("page console:", msg.text()));
-  await startSessionOnScreen(page, "1000");
+  await startSession(page, "1000");
   const openId = storedSession(db).id;
   seed(db, openId);
   await strip(page).getByRole("button", { name: "Cash In" }).click();
