@@ -79,6 +79,16 @@ export async function armKeyClock(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the page's next frame and the task after it. A bench types one key, then this: keys come
+ * no faster than frames, as the keystroke clock needs. Keys pressed back to back (a few milliseconds
+ * apart) keep Chromium serving input and frames first, and every ordinary task, the clock's own
+ * included, then waits until they stop: each such key would read as the time to the burst's end.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
 /** The keystroke clock's readings since it was armed, in milliseconds. */
 export function keyClock(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);

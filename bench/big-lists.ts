@@ -2,8 +2,9 @@
 //   (a) getAllItems from the page until its reply is parsed, against the page's own JSON.parse of the same text
 //       (and the back end's read of the rows alone, which is part of every such reply);
 //   (b) mount to searchable: the page reloaded until a search finds an item;
-//   (c) keystrokes while the catalogue reloads after a sale: each sale takes the last unit of an item, and
-//       the typing goes on until that item has left the results, so every reload is typed through;
+//   (c) keystrokes, a key a frame, while the catalogue reloads after a sale: each sale takes the last unit
+//       of an item, and the typing goes on until that item has left the results, so every reload is typed
+//       through;
 //   (d) memory: the back end's peak resident size over (b) and (c), and the page's script heap after each.
 import v8 from "node:v8";
 import vm from "node:vm";
@@ -13,7 +14,7 @@ import { getDb } from "../backend/core/db.js";
 import { getAllItems } from "../backend/retail/items.js";
 import { DEMO_PIN, addAndChooseSalesperson, addToCart, billNumber, chooseCustomer, chooseSalesperson, newSale, startRetailShop, startSession } from "../test-support/retail-shop.js";
 import { unlockWith } from "../test-support/screen-tills.js";
-import { armKeyClock, figures, keyClock, measure, mountToSearchable, report } from "./_lib.js";
+import { armKeyClock, figures, keyClock, measure, mountToSearchable, nextFrame, report } from "./_lib.js";
 
 const ITEMS = 50_000;
 const PROBES = 8;
@@ -80,17 +81,20 @@ async function pageHeap(page: Page): Promise<number> {
 }
 
 /**
- * Types `text` into the search, then a key a frame until `done` or `most` keys: Backspace and the
- * text's last letter again, so the search keeps finding what `text` finds (a probe stays offered
+ * Types `text` into the search a key a frame, then goes on until `done` or `most` keys: Backspace and
+ * the text's last letter again, so the search keeps finding what `text` finds (a probe stays offered
  * until its reload lands).
  */
 async function typeUntil(page: Page, text: string, done: () => Promise<boolean>, most: number): Promise<number[]> {
   await armKeyClock(page);
   await page.getByTestId("item-search").focus();
-  for (const ch of text) await page.keyboard.type(ch);
+  for (const ch of text) {
+    await page.keyboard.type(ch);
+    await nextFrame(page);
+  }
   for (let i = 0; i < most && !(await done()); i++) {
     await page.keyboard.press(i % 2 ? text.slice(-1) : "Backspace");
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await nextFrame(page);
   }
   return keyClock(page);
 }

@@ -17,7 +17,7 @@ import {
   startRetailShop, startSession,
 } from "../test-support/retail-shop.js";
 import { unlockWith } from "../test-support/screen-tills.js";
-import { armKeyClock, figures, keyClock, mountToSearchable, report, type Figures } from "./_lib.js";
+import { armKeyClock, figures, keyClock, mountToSearchable, nextFrame, report, type Figures } from "./_lib.js";
 
 const ITEMS = 50_000;
 const CUSTOMERS = 5_000;
@@ -69,7 +69,7 @@ async function keystrokeLatencies(page: Page, text: string): Promise<number[]> {
   await armKeyClock(page);
   for (const ch of text) {
     await page.keyboard.type(ch);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await nextFrame(page);
   }
   return keyClock(page);
 }
