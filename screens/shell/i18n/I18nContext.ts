@@ -1,5 +1,7 @@
 import { createContext } from "react";
-import { fillPlaceholders, messageText, type Lang, type MessageKey, type MessageValues } from "../../../catalogue/index.js";
+import type { MessageKey } from "../../../catalogue/en.js";
+import type { Lang } from "../../../catalogue/languages.js";
+import { fillPlaceholders, messageText, type MessageValues } from "../../../catalogue/lookup.js";
 
 /** A menu record with its optional local names. */
 export interface NamedRecord {

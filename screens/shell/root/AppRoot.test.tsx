@@ -177,9 +177,9 @@ describe("root", () => {
     await start(fake);
     const before = retailScreen();
     fireEvent.click(within(bar()).getByText("हिंदी"));
-    await flush();
+    // The switch shows once the Hindi file is in.
+    await waitFor(() => expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true"));
     expect(fake.setting.get("lang")).toBe("hi");
-    expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true");
     expect(retailScreen()).toBe(before);
   });
 
@@ -199,7 +199,8 @@ describe("root", () => {
     const fake = till({ setup_completed: "true" });
     await start(fake);
     await act(async () => fake.notify("onTillRevoked"));
-    expect(screen.getByText(REVOKED)).toBeTruthy();
+    // The overlay's file comes on its first showing.
+    expect(await screen.findByText(REVOKED)).toBeTruthy();
     await act(async () => fake.notify("onTillReconnected"));
     expect(screen.queryByText(REVOKED)).toBeNull();
   });
@@ -225,7 +226,7 @@ describe("root", () => {
     fireEvent.click(button("Finish Setup"));
     await flush();
     expect(fake.setting.get("setup_completed")).toBe("true");
-    expect(screen.getByText(REVOKED)).toBeTruthy();
+    expect(await screen.findByText(REVOKED)).toBeTruthy();
   });
 
   it("without the bridge the selling screens start at once on the retail tab", async () => {
