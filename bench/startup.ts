@@ -2,13 +2,16 @@
 // empty store (a first start: the setup wizard) and on a set-up retail shop of 50,000 items (the
 // sale screen), each as the median of several runs. The baseline is a bare playwright-core launch
 // of the same browser opening a blank page, measured the same way. Goal: at most 1.2× the bare launch.
+// The till reads the browser driver's compiled code from its code cache (backend/shell/code-cache.ts);
+// the bare launch requires the driver plainly, as any script does. A second bare launch that reads
+// its own code cache shows what the till adds beyond that.
 //
 // Each run is its own process, as a till started at the counter is; this file is also that process
 // when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
 // busy machine weighs on the three alike. Both kinds of run start from this file bundled the way
 // the build bundles the back end (split into files loaded on demand), run by plain Node, so that
-// neither run pays a loader that transforms sources at start; both load playwright-core the way the
-// till does.
+// neither run pays a loader that transforms sources at start; both load playwright-core by require,
+// as the till does.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -57,9 +60,10 @@ async function childTill(userDataDir: string): Promise<number> {
   return shownAt - performance.timeOrigin;
 }
 
-async function childBare(): Promise<number> {
+/** A bare launch; with `codeCacheDir`, the driver's compiled code is read from there and kept there. */
+async function childBare(codeCacheDir?: string): Promise<number> {
   const { findBrowser, browserLaunchTarget, loadPlaywright } = await import("../backend/shell/browser.js");
-  const { chromium } = loadPlaywright();
+  const { chromium } = loadPlaywright(codeCacheDir);
   const found = findBrowser();
   if (!found) throw new Error("no browser");
   const browser = await chromium.launch({ ...browserLaunchTarget(found), headless: true, chromiumSandbox: !(process.getuid?.() === 0) });
@@ -67,6 +71,7 @@ async function childBare(): Promise<number> {
   await page.goto("about:blank");
   const elapsed = sinceProcessStart();
   await browser.close();
+  if (codeCacheDir) (await import("../backend/shell/code-cache.js")).saveCodeCaches();
   return elapsed;
 }
 
@@ -148,7 +153,7 @@ async function preparedFolder(items: number): Promise<string> {
 async function main(): Promise<void> {
   const [, , flag, kind, dir] = process.argv;
   if (flag === "--child") {
-    const elapsed = kind === "bare" ? await childBare() : await childTill(dir);
+    const elapsed = kind === "bare" ? await childBare(dir) : await childTill(dir);
     process.stdout.write(`BENCH ${elapsed}\n`);
     process.exit(0);
   }
@@ -157,21 +162,25 @@ async function main(): Promise<void> {
 
   const empty = await preparedFolder(0);
   const large = await preparedFolder(ITEMS);
+  const bareCache = fs.mkdtempSync(path.join(os.tmpdir(), "till-bench-code-cache-"));
   let figures: Figures[];
   try {
     const bundle = await bundleSelf(PROJECT_ROOT);
-    figures = await rounds(bundle, [["bare"], ["till", empty], ["till", large]]);
+    figures = await rounds(bundle, [["bare"], ["till", empty], ["till", large], ["bare", bareCache]]);
   } finally {
     // Each folder holds a browser profile as well as the store.
-    for (const dir of [empty, large]) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [empty, large, bareCache]) fs.rmSync(dir, { recursive: true, force: true });
   }
-  const [bare, onEmpty, onLarge] = figures;
+  const [bare, onEmpty, onLarge, bareCached] = figures;
   // The shared helpers reach the screen tills and the fake back office: loaded by the runner only,
   // so that a run loads none of them.
   const { report } = await import("./_lib.js");
   report("bare browser launch, blank page", bare);
   report("till start-up, empty store", onEmpty, bare, "≤ 1.2×");
   report(`till start-up, set-up shop of ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bare, "≤ 1.2×");
+  report("bare launch, driver's code from a code cache", bareCached);
+  report("    till start-up against it, empty store", onEmpty, bareCached);
+  report(`    till start-up against it, ${ITEMS.toLocaleString("en-IN")} items`, onLarge, bareCached);
 }
 
 await main();

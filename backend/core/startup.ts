@@ -1,5 +1,6 @@
 import type { App } from "./app.js";
 import { closeUnused, type StartingBrowser } from "../shell/launch.js";
+import { keepCodeCaches } from "../shell/code-cache.js";
 import { initDatabase } from "./db.js";
 import { registerFeatureHandlers, AREAS, type AreaEntry } from "./areas.js";
 import { registerWindowHandlers } from "./window-handlers.js";
@@ -62,6 +63,7 @@ export async function runStartupSequence(app: App, options: StartupOptions, brow
     throw err;
   }
   await openMainWindow(app, options, browser);
+  if (browser) keepCodeCaches();
 
   // Steps after the window run in one go, so requests they bind exist before the page can ask.
   inBackground(startupPull());

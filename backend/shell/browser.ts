@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import type * as Playwright from "playwright-core";
 import { tillEnv } from "../core/env.js";
+import { requireWithCodeCache } from "./code-cache.js";
 
 const require = createRequire(import.meta.url);
 
@@ -10,9 +11,11 @@ const require = createRequire(import.meta.url);
  * The browser driver. playwright-core is a CommonJS package: loaded through an `import`, Node first
  * scans its several megabytes of source for their export names, about 130 ms on the main thread
  * each time a module imports it, at start-up and at the first print; loaded this way it pays only
- * its own evaluation, once.
+ * its own evaluation, once. With `codeCacheDir`, its compiled code is kept there between launches
+ * (./code-cache.ts).
  */
-export function loadPlaywright(): typeof Playwright {
+export function loadPlaywright(codeCacheDir?: string): typeof Playwright {
+  if (codeCacheDir) return requireWithCodeCache<typeof Playwright>(require, "playwright-core", codeCacheDir);
   return require("playwright-core") as typeof Playwright;
 }
 

@@ -14,6 +14,8 @@ export interface BrowserLaunchOptions {
 }
 
 const WINDOW_SIZE = { width: 1400, height: 900 };
+/** Where, in the user-data folder, the browser driver's compiled code is kept between launches. */
+export const CODE_CACHE_FOLDER = "code-cache";
 // The till talks to its own back office itself; the browser has no business calling home.
 const QUIET_FLAGS = [
   "--disable-background-networking",
@@ -59,7 +61,7 @@ export async function launchBrowser(opts: BrowserLaunchOptions): Promise<Browser
   if (!found) throw new NoBrowserError();
   fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
   turnOffSpellCheck(profileDir);
-  const { chromium } = loadPlaywright();
+  const { chromium } = loadPlaywright(path.join(opts.userDataDir, CODE_CACHE_FOLDER));
   try {
     return await chromium.launchPersistentContext(profileDir, {
       ...browserLaunchTarget(found),
