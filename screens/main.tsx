@@ -1,4 +1,5 @@
-// First: the root's first reads go out before the rest of this script is evaluated.
+// First: the root's first reads go out before the rest of this script is evaluated (the build also
+// gives them a script of their own that runs earlier still).
 import "./shell/root/firstReads.js";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

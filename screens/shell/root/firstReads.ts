@@ -1,7 +1,9 @@
-// The page's entry imports this before anything else, so that the root's first reads are sent as
-// soon as the page's script starts to run: ahead of React and the shell's own modules, whose
-// evaluation takes tens of milliseconds that the reads' round trip to the back end then shares.
-// It imports only the bridge, the setup gate's and the start language's small modules, never React.
+// The root's first reads, sent as soon as a script of the page runs: the build makes this module a
+// script of its own, named in the page ahead of the start-up script (vite.config.ts), so the reads,
+// and the first screen's file their answer names, are on their way while React and the shell are
+// still being fetched and compiled. The entry imports it first as well, for a page served without
+// the build. It imports only the bridge, the setup gate's and the start language's small modules,
+// never React: whatever it imports is fetched before it can run.
 import { readStartLanguageEarly } from "../i18n/startLanguage.js";
 import { readSetupGateEarly } from "./setupGate.js";
 
