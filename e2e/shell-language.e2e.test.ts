@@ -1,4 +1,3 @@
-import type { ConsoleMessage, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messageText } from "../catalogue/index.js";
 import { MAIN_TABS } from "../screens/shell/root/tabs.js";
@@ -70,65 +69,5 @@ describe("language switch in the built till", () => {
     const page = till.page!;
     await page.waitForSelector("[data-testid=app-root]");
     await expect.poll(() => page.locator(".lang-switch--bar [aria-pressed=true]").textContent()).toBe("हिंदी");
-  });
-});
-
-describe("a language's own file", () => {
-  const file = (lang: string) => new RegExp(`/assets/${lang}-[\\w-]+\\.js$`);
-  const pressLanguage = (label: string) => till.page!.locator(".lang-switch--bar").getByRole("button", { name: label }).click();
-
-  it("a press waits for its language's file, and a later press wins over it", async () => {
-    const page = till.page!;
-    await till.invoke("setAppSetting", "lang", "en");
-    const held: Route[] = [];
-    await page.route(file("hi"), (route) => void held.push(route));
-    try {
-      await reloadRoot(page);
-      await closeStartSession(page);
-      // The background fetch of the other languages asks for it; it stays on its way.
-      await expect.poll(() => held.length).toBe(1);
-      await pressLanguage("हिंदी");
-      expect(await tabLabels(page)).toEqual(tabsIn("en"));
-      await pressLanguage("ಕನ್ನಡ");
-      await expect.poll(() => tabLabels(page)).toEqual(tabsIn("kn"));
-      await held[0].fallback();
-      await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/hi-/.test(e.name)))).toBe(true);
-      // The file's answer has been handled by the next frame's task.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-      expect(await tabLabels(page)).toEqual(tabsIn("kn"));
-      expect((await till.invoke("getAppSetting", "lang")).data).toBe("kn");
-    } finally {
-      await page.unroute(file("hi"));
-    }
-    await pressLanguage("हिंदी");
-    await expect.poll(() => tabLabels(page)).toEqual(tabsIn("hi"));
-  });
-
-  it("a file that cannot be fetched leaves the till in its language, stores nothing and is logged", async () => {
-    const page = till.page!;
-    await till.invoke("setAppSetting", "lang", "en");
-    let asked = 0;
-    const errors: string[] = [];
-    const onConsole = (message: ConsoleMessage) => void (message.type() === "error" && errors.push(message.text()));
-    page.on("console", onConsole);
-    await page.route(file("kn"), (route) => {
-      asked += 1;
-      return route.abort();
-    });
-    try {
-      await reloadRoot(page);
-      await closeStartSession(page);
-      await expect.poll(() => asked).toBe(1);
-      await pressLanguage("ಕನ್ನಡ");
-      // The press asks again, since the failed fetch is not kept.
-      await expect.poll(() => asked).toBe(2);
-      await expect.poll(() => errors.filter((e) => e.includes("[I18n] could not load the kn catalogue")).length).toBe(2);
-      expect(await tabLabels(page)).toEqual(tabsIn("en"));
-      expect(await page.locator(".lang-switch--bar [aria-pressed=true]").textContent()).toBe("English");
-      expect((await till.invoke("getAppSetting", "lang")).data).toBe("en");
-    } finally {
-      page.off("console", onConsole);
-      await page.unroute(file("kn"));
-    }
   });
 });

@@ -1,10 +1,9 @@
 // What the built page starts with: the root's first reads as a small script of their own ahead of
-// the start-up script, and a start-up script without the parts fetched only when wanted.
+// the start-up script.
 import fs from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { SCREENS_DIR } from "../backend/core/project.js";
-import { CATALOGUES } from "../catalogue/index.js";
 import { ensureScreensBuilt } from "../test-support/screen-tills.js";
 
 let html = "";
@@ -27,21 +26,5 @@ describe("the page's start scripts", () => {
     expect(startUp).toMatch(/^assets\/index-[\w-]+\.js$/);
     // The content policy comes first, so it covers both.
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf(first));
-  });
-
-  it("starts without the Hindi and Kannada catalogues and the help drawer", () => {
-    const startUp = scripts()[1];
-    const loaded = new Set<string>();
-    const queue = [startUp];
-    for (let src = queue.pop(); src !== undefined; src = queue.pop()) {
-      if (loaded.has(src)) continue;
-      loaded.add(src);
-      queue.push(...importsOf(file(src)));
-    }
-    const code = [...loaded].map(file).join("\n");
-    expect(code).toContain(CATALOGUES.en["help.button"]);
-    for (const text of [CATALOGUES.hi["lock.invalidTries"], CATALOGUES.kn["lock.invalidTries"], "help-drawer"]) {
-      expect(code).not.toContain(text);
-    }
   });
 });

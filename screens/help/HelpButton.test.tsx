@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LockContext, type LockContextValue } from "../shell/lock/LockContext.js";
@@ -43,10 +43,8 @@ async function start(fake: FakeBridge) {
 
 const helpButton = () => screen.getByTitle("Help");
 const drawer = () => document.querySelector<HTMLElement>("[data-testid=help-drawer]");
-/** A press, once it has settled: an opening press waits for the capture and the drawer's file. */
 async function press() {
   fireEvent.click(helpButton());
-  await waitFor(() => expect(helpButton().querySelector(".spin")).toBeNull());
   await flush();
 }
 
@@ -111,25 +109,6 @@ describe("the drawer", () => {
     await press();
     expect(drawer()).toBeNull();
     expect(fake.callsOf("supportSummary").length).toBe(polls + 1);
-  });
-
-  it("a second press while the first is on its way opens the drawer once", async () => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const fake = desk({
-      supportCapture: async () => {
-        await held;
-        return { success: true, data: capture };
-      },
-    });
-    await start(fake);
-    fireEvent.click(helpButton());
-    fireEvent.click(helpButton());
-    release();
-    await waitFor(() => expect(drawer()).not.toBeNull());
-    await flush();
-    expect(fake.callsOf("supportCapture")).toHaveLength(1);
-    expect(document.querySelectorAll("[data-testid=help-drawer]")).toHaveLength(1);
   });
 
   it("opens without the screen toggle when the capture fails, and anew at every press", async () => {

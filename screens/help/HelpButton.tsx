@@ -4,15 +4,11 @@ import { createPortal } from "react-dom";
 import type { ScreenCapture } from "../../shared/types/support.js";
 import { useI18n } from "../shell/i18n/useI18n.js";
 import { useLock } from "../shell/lock/useLock.js";
-import { lazyPart } from "../shell/root/lazyPart.js";
 import { currentScreen } from "../shell/telemetry/screens.js";
+import { HelpPanel } from "./HelpPanel.js";
 import { UNREAD_POLL_MS, unreadBadge } from "./helpFormat.js";
 import { supportService } from "./supportService.js";
 import "./help.css";
-
-// The drawer's contents are a file of their own, fetched on the first press while the screen is
-// captured, so the till starts without them.
-const helpPanel = lazyPart("[Help]", "help panel", () => import("./HelpPanel.js").then((m) => m.HelpPanel));
 
 interface Opening {
   serial: number;
@@ -72,18 +68,15 @@ export function HelpButton() {
     capturingNow.current = true;
     setCapturing(true);
     const screen = currentScreen();
-    const [r, panel] = await Promise.all([supportService.capture(), helpPanel.load()]);
+    const r = await supportService.capture();
     capturingNow.current = false;
     setCapturing(false);
-    // Without its file the drawer cannot open; the failure is logged and the next press tries again.
-    if (!panel) return;
     serial.current += 1;
     openNow.current = true;
     setOpen({ serial: serial.current, capture: r.ok ? r.capture : null, screen });
   };
 
   const badge = unreadBadge(unread);
-  const HelpPanel = helpPanel.current();
   return (
     <>
       <button
@@ -100,7 +93,6 @@ export function HelpButton() {
         {badge && <span className="help-btn__badge">{badge}</span>}
       </button>
       {open &&
-        HelpPanel &&
         createPortal(
           <HelpPanel
             key={open.serial}

@@ -1,7 +1,5 @@
 import { createContext } from "react";
-import type { MessageKey } from "../../../catalogue/en.js";
-import type { Lang } from "../../../catalogue/languages.js";
-import { fillPlaceholders, messageText, type MessageValues } from "../../../catalogue/lookup.js";
+import { fillPlaceholders, messageText, type Lang, type MessageKey, type MessageValues } from "../../../catalogue/index.js";
 
 /** A menu record with its optional local names. */
 export interface NamedRecord {

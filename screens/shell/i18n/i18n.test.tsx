@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { flush } from "../testing/flush.js";
 import { createFakeBridge, installBridge } from "../testing/fakeBridge.js";
-import { loadCatalogue } from "./catalogueFiles.js";
 import { localNameFor } from "./I18nContext.js";
 import { I18nProvider } from "./I18nProvider.js";
 import { LanguageSwitcher } from "./LanguageSwitcher.js";
@@ -31,31 +30,14 @@ describe("catalogue provider", () => {
         <LanguageSwitcher variant="block" />
       </I18nProvider>,
     );
-    // The Kannada file comes in first; the provider then shows it.
-    await waitFor(() =>
-      expect(screen.getByTestId("probe").textContent).toBe(
-        "kn|ತಪ್ಪು PIN, ಅಥವಾ ಈ ಸ್ಟಾಫ್ ಖಾತೆ ಆಫ್ ಆಗಿದೆ. ಇನ್ನೂ 3 ಪ್ರಯತ್ನ ಬಾಕಿ ಇದೆ.|ಆರ್ಡರ್\u200Cಗಳು",
-      ),
+    await flush();
+    expect(screen.getByTestId("probe").textContent).toBe(
+      "kn|ತಪ್ಪು PIN, ಅಥವಾ ಈ ಸ್ಟಾಫ್ ಖಾತೆ ಆಫ್ ಆಗಿದೆ. ಇನ್ನೂ 3 ಪ್ರಯತ್ನ ಬಾಕಿ ಇದೆ.|ಆರ್ಡರ್\u200Cಗಳು",
     );
     fireEvent.click(screen.getByRole("button", { name: "English" }));
     await flush();
     expect(fake.setting.get("lang")).toBe("en");
     expect(screen.getByTestId("probe").textContent?.startsWith("en|")).toBe(true);
-  });
-
-  it("a language read with the root's first reads draws at once, and no read goes out again", async () => {
-    const fake = createFakeBridge();
-    fake.setting.set("lang", "hi");
-    installBridge(fake);
-    expect(await loadCatalogue("hi")).toBe(true);
-    render(
-      <I18nProvider startLang="hi">
-        <Probe />
-      </I18nProvider>,
-    );
-    expect(screen.getByTestId("probe").textContent).toBe("hi|गलत PIN, या इस स्टाफ़ का खाता बंद है। 3 कोशिश बाकी।|ऑर्डर");
-    await flush();
-    expect(fake.callsOf("getAppSetting")).toHaveLength(0);
   });
 
   it("an unknown stored code keeps English", async () => {

@@ -1,4 +1,4 @@
-import type { Lang } from "../../../catalogue/languages.js";
+import type { Lang } from "../../../catalogue/index.js";
 
 /** The languages offered, each labelled in its own script so anyone can find theirs. */
 export const LANGUAGES: readonly { value: Lang; label: string }[] = [

@@ -177,9 +177,9 @@ describe("root", () => {
     await start(fake);
     const before = retailScreen();
     fireEvent.click(within(bar()).getByText("हिंदी"));
-    // The switch shows once the Hindi file is in.
-    await waitFor(() => expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true"));
+    await flush();
     expect(fake.setting.get("lang")).toBe("hi");
+    expect(within(bar()).getByRole("button", { name: "हिंदी" }).getAttribute("aria-pressed")).toBe("true");
     expect(retailScreen()).toBe(before);
   });
 
@@ -199,8 +199,7 @@ describe("root", () => {
     const fake = till({ setup_completed: "true" });
     await start(fake);
     await act(async () => fake.notify("onTillRevoked"));
-    // The overlay's file comes on its first showing.
-    expect(await screen.findByText(REVOKED)).toBeTruthy();
+    expect(screen.getByText(REVOKED)).toBeTruthy();
     await act(async () => fake.notify("onTillReconnected"));
     expect(screen.queryByText(REVOKED)).toBeNull();
   });
@@ -226,7 +225,7 @@ describe("root", () => {
     fireEvent.click(button("Finish Setup"));
     await flush();
     expect(fake.setting.get("setup_completed")).toBe("true");
-    expect(await screen.findByText(REVOKED)).toBeTruthy();
+    expect(screen.getByText(REVOKED)).toBeTruthy();
   });
 
   it("without the bridge the selling screens start at once on the retail tab", async () => {

@@ -2,10 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import "../../styles/shell.css";
 import { peekBridge } from "../bridge.js";
 import { MessageBoxProvider } from "../dialogs/MessageBoxProvider.js";
-import type { Lang } from "../../../catalogue/languages.js";
-import { loadAllCatalogues } from "../i18n/catalogueFiles.js";
 import { I18nProvider } from "../i18n/I18nProvider.js";
-import { takeStartLanguage } from "../i18n/startLanguage.js";
 import { LockProvider } from "../lock/LockProvider.js";
 import { readBusinessType } from "../services/businessType.js";
 import { tillService } from "../services/tillService.js";
@@ -18,23 +15,19 @@ import { loadAllScreens, loadScreen } from "./contentScreens.js";
 import { LoadingView } from "./LoadingView.js";
 import { takeSetupGate } from "./setupGate.js";
 import { StoreProblemView } from "./StoreProblemView.js";
-import { tillRevokedScreen } from "./slots.js";
+import { TillRevokedScreen } from "./slots.js";
 import { startTab, tabForBusinessType, type AppView, type MainTab } from "./tabs.js";
-import { useLazyPart } from "./useLazyPart.js";
 
 export function AppRoot() {
   const [view, setView] = useState<AppView>("loading");
   const [tab, setTab] = useState<MainTab>("pos");
   const [revoked, setRevoked] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  // The language the providers open in, read with the setup gate.
-  const [startLang, setStartLang] = useState<Lang>("en");
   const businessType = useBusinessType();
-  const TillRevokedScreen = useLazyPart(tillRevokedScreen, revoked && view !== "setup");
 
   useEffect(() => {
     let alive = true;
-    void Promise.all([takeSetupGate(), takeStartLanguage()]).then(async ([gate, lang]) => {
+    void takeSetupGate().then(async (gate) => {
       if (!alive) return;
       if (gate.problem) {
         setProblem(gate.problem);
@@ -44,7 +37,6 @@ export function AppRoot() {
       if (gate.screen) await loadScreen(gate.screen);
       if (!alive) return;
       if (gate.tab) setTab(gate.tab);
-      setStartLang(lang);
       setView(gate.view);
     });
     return () => {
@@ -78,16 +70,13 @@ export function AppRoot() {
     setTab((current) => tabForBusinessType(current, businessType));
   }, [businessType]);
 
-  // The other screens' and languages' files come in once the first screen is up and the page has
-  // nothing to do, so a later tab change or language switch finds its file ready. A document without
-  // idle callbacks (the component tests' own) fetches each when it is first wanted.
+  // The other screens' files come in once the first screen is up and the page has nothing to do,
+  // so a later tab change finds its screen ready. A document without idle callbacks (the component
+  // tests' own) fetches each screen when it is first shown.
   const started = view !== "loading";
   useEffect(() => {
     if (!started || typeof requestIdleCallback !== "function") return;
-    const idle = requestIdleCallback(() => {
-      loadAllScreens();
-      loadAllCatalogues();
-    });
+    const idle = requestIdleCallback(loadAllScreens);
     return () => cancelIdleCallback(idle);
   }, [started]);
 
@@ -109,12 +98,12 @@ export function AppRoot() {
 
   return (
     <ThemeProvider>
-      <I18nProvider startLang={startLang}>
+      <I18nProvider>
         <MessageBoxProvider>
           <UserProvider>
             <LockProvider armed={view !== "setup"}>
               <div className="app-column" data-testid="app-root" data-view={view} data-setup-completed={String(view !== "setup")}>
-                {TillRevokedScreen && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
+                {revoked && view !== "setup" && <TillRevokedScreen onReconnected={() => setRevoked(false)} />}
                 <AppShell
                   view={view}
                   tab={tab}

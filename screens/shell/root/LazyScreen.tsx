@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { screenPart, type ScreenOf, type ScreenSlot } from "./contentScreens.js";
-import { useLazyPart } from "./useLazyPart.js";
+import type { ScreenOf, ScreenSlot } from "./contentScreens.js";
+import { useContentScreen } from "./useContentScreen.js";
 
 export interface LazyScreenProps<S extends ScreenSlot> {
   slot: S;
@@ -15,6 +15,6 @@ export interface LazyScreenProps<S extends ScreenSlot> {
  * made before the background fetch of the other screens is done.
  */
 export function LazyScreen<S extends ScreenSlot>({ slot, children }: LazyScreenProps<S>) {
-  const screen = useLazyPart(screenPart(slot));
+  const screen = useContentScreen(slot);
   return screen ? children(screen) : null;
 }

@@ -2,10 +2,8 @@
 // script of its own, named in the page ahead of the start-up script (vite.config.ts), so the reads,
 // and the first screen's file their answer names, are on their way while React and the shell are
 // still being fetched and compiled. The entry imports it first as well, for a page served without
-// the build. It imports only the bridge, the setup gate's and the start language's small modules,
-// never React: whatever it imports is fetched before it can run.
-import { readStartLanguageEarly } from "../i18n/startLanguage.js";
+// the build. It imports only the bridge and the setup gate's small modules, never React: whatever
+// it imports is fetched before it can run.
 import { readSetupGateEarly } from "./setupGate.js";
 
 readSetupGateEarly();
-readStartLanguageEarly();
