@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { CODE_CACHE_FOLDER } from "./launch.js";
 
@@ -31,7 +32,6 @@ module.exports = {
   thisIsExports: this === module.exports,
   resolved: require.resolve("./lib/helper.js"),
   other: other.name,
-  dynamicImport: typeof (() => import("node:path")),
 };`,
     "node_modules/demo/lib/helper.js": "exports.add = (a, b) => a + b;\n",
     "node_modules/other/package.json": JSON.stringify({ name: "other", main: "index.js" }),
@@ -64,7 +64,6 @@ describe("the browser driver's code cache", () => {
       thisIsExports: true,
       resolved: path.join(demo, "lib", "helper.js"),
       other: "other",
-      dynamicImport: "function",
     };
     const first = await load(root);
     expect(first).toEqual({ loaded: expected, loaderRestored: true });
@@ -81,24 +80,48 @@ describe("the browser driver's code cache", () => {
     const root = demoFolder();
     await load(root);
     const cache = path.join(root, "cache");
-    const [damaged, other] = [...written(cache).keys()];
+    const [damaged] = [...written(cache).keys()];
     fs.writeFileSync(path.join(cache, damaged), "not compiled code");
     expect((await load(root)).loaded.sum).toBe(5);
     const after = written(cache);
     expect(fs.readFileSync(path.join(cache, damaged), "utf8")).not.toBe("not compiled code");
 
-    fs.appendFileSync(path.join(root, "node_modules", "demo", "lib", "helper.js"), "exports.twice = (a) => 2 * a;\n");
-    expect((await load(root)).loaded.sum).toBe(5);
+    // An edit of the same length, its file's times put back: V8 alone would take the old code.
+    const helper = path.join(root, "node_modules", "demo", "lib", "helper.js");
+    const { atime, mtime } = fs.statSync(helper);
+    fs.writeFileSync(helper, fs.readFileSync(helper, "utf8").replace("a + b", "a * b"));
+    fs.utimesSync(helper, atime, mtime);
+    expect((await load(root)).loaded.sum).toBe(6);
     const changed = written(cache);
     expect(changed.size).toBe(2);
     // index.js kept its cache; helper.js has a new one in place of the old.
     expect([...changed.keys()].filter((name) => after.has(name))).toHaveLength(1);
-    expect(changed.has(damaged) && changed.has(other)).toBe(false);
   });
 
   it("leaves Node's loader as it was when the package throws while it loads", async () => {
     const root = demoFolder('throw new Error("broken package");');
     expect(await load(root)).toEqual({ loaded: { threw: "broken package" }, loaderRestored: true });
+  });
+
+  it("serves a driver that imports dynamically only where the till never goes", () => {
+    // Code compiled through the cache cannot import(): a driver update that imports more needs a look.
+    const root = path.dirname(createRequire(import.meta.url).resolve("playwright-core/package.json"));
+    const imports: string[] = [];
+    const visit = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        // lib/vite holds the pages the driver serves to a browser; Node never runs them.
+        if (entry.isDirectory()) {
+          if (file !== path.join(root, "lib", "vite")) visit(file);
+        } else if (/\.c?js$/.test(entry.name)) {
+          for (const found of fs.readFileSync(file, "utf8").matchAll(/(?<![\w$.])import\(\s*(["'`])([^"'`]+)\1/g)) {
+            imports.push(`${path.relative(root, file)}: ${found[2]}`);
+          }
+        }
+      }
+    };
+    visit(root);
+    expect(imports.sort()).toEqual(["lib/coreBundle.js: vite", "lib/utilsBundle.js: kerberos", "lib/utilsBundle.js: node:crypto"]);
   });
 
   it("is kept in the till's data folder, and the till's next start uses it", { timeout: 60_000 }, async () => {

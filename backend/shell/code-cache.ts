@@ -1,8 +1,15 @@
 // The browser driver's compiled code, kept between launches. playwright-core is about 7 MB of
 // CommonJS that V8 compiles afresh at every start, about 130 ms before the browser can even be
 // launched. Loaded through here, each of its files is compiled with V8's code cache of an earlier
-// launch instead. V8 checks a cache against the file's source, its own version and its flags, and
-// compiles afresh when one does not fit; a cache file that cannot be read is simply not used.
+// launch instead. Each cache is named for its file's path and whole text, so an edited file never
+// meets the code of its old text (V8's own check compares only the text's length); V8 still checks
+// a cache against its own version and flags and compiles afresh when one does not fit, and a cache
+// file that cannot be read is simply not used.
+//
+// Code compiled this way cannot `import()`: on Node 20 a module compiled from a code cache loses its
+// dynamic import, so it is given none, on the first launch as on every later one. The driver imports
+// dynamically only where the till never goes (its component-test server's Vite, Kerberos proxy
+// sign-in, a fallback for a Node without Web Crypto); code-cache.test.ts fails when that list grows.
 import crypto from "node:crypto";
 import fs from "node:fs";
 import Module, { createRequire } from "node:module";
@@ -17,7 +24,7 @@ import { onNextStop } from "../core/lifecycle.js";
 export const CODE_CACHE_SAVE_MS = 10_000;
 
 interface ModuleInternals {
-  prototype: { _compile(this: NodeModule, content: string, filename: string): unknown };
+  prototype: { _compile(this: NodeModule, content: string, filename: string, format?: string): unknown };
 }
 
 /** A file compiled this run, and whether its cache must be written (there was none, or V8 refused it). */
@@ -33,9 +40,8 @@ interface CodeCache {
 
 const caches = new Map<string, CodeCache>();
 
-function cacheFile(dir: string, filename: string): string {
-  const { size, mtimeMs } = fs.statSync(filename);
-  const key = crypto.createHash("sha256").update(`${process.version}\0${filename}\0${size}\0${mtimeMs}`).digest("hex");
+function cacheFile(dir: string, filename: string, content: string): string {
+  const key = crypto.createHash("sha256").update(`${process.version}\0${filename}\0`).update(content).digest("hex");
   return path.join(dir, `${key.slice(0, 40)}.code`);
 }
 
@@ -49,13 +55,9 @@ function readCache(file: string): Buffer | undefined {
 
 /** Compiles and runs one module file as Node's own loader would, from its cache when there is one. */
 function compileCached(cache: CodeCache, module: NodeModule, content: string, filename: string): unknown {
-  const file = cacheFile(cache.dir, filename);
+  const file = cacheFile(cache.dir, filename, content);
   const cachedData = readCache(file);
-  const script = new vm.Script(Module.wrap(content), {
-    filename,
-    cachedData,
-    importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
-  });
+  const script = new vm.Script(Module.wrap(content), { filename, cachedData });
   cache.files.set(file, { script, stale: !cachedData || script.cachedDataRejected === true });
   const wrapper = script.runInThisContext({ displayErrors: true }) as (...args: unknown[]) => unknown;
   // The module's own require, with the same resolve, cache and main as Node gives a module.
@@ -74,8 +76,11 @@ export function requireWithCodeCache<T>(from: NodeRequire, id: string, dir: stri
   caches.set(dir, cache);
   const proto = (Module as unknown as ModuleInternals).prototype;
   const compile = proto._compile;
-  proto._compile = function (this: NodeModule, content: string, filename: string) {
-    return filename.startsWith(root) ? compileCached(cache, this, content, filename) : compile.call(this, content, filename);
+  // Only the package's CommonJS files; anything else, an ES module required among them included,
+  // goes to Node's own loader as it came.
+  proto._compile = function (this: NodeModule, content: string, filename: string, format?: string) {
+    if (filename.startsWith(root) && (format === undefined || format === "commonjs")) return compileCached(cache, this, content, filename);
+    return compile.call(this, content, filename, format);
   };
   try {
     return from(id) as T;
