@@ -7,11 +7,11 @@
 // its own code cache shows what the till adds beyond that.
 //
 // Each run is its own process, as a till started at the counter is; this file is also that process
-// when started with --child. The runs take turns (bare, empty, 50,000 items, and again), so that a
-// busy machine weighs on the three alike. Both kinds of run start from this file bundled the way
-// the build bundles the back end (split into files loaded on demand), run by plain Node, so that
-// neither run pays a loader that transforms sources at start; both load playwright-core by require,
-// as the till does.
+// when started with --child. The runs take turns (bare, empty, 50,000 items, cached bare, and
+// again), so that a busy machine weighs on them alike. Both kinds of run start from this file
+// bundled the way the build bundles the back end (split into files loaded on demand), run by plain
+// Node, so that neither run pays a loader that transforms sources at start; both load playwright-core
+// by require, as the till does.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
